@@ -1,0 +1,2 @@
+// Builds the app once and locates Chromium before the journeys run.
+export default async function setup(): Promise<void> {}
