@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { bodyRecord, observatoryRecord, observatoryShoot, telescopeRecord, telescopeShoot } from './order-picks';
+
+const observatory = {
+  id: 3,
+  thumb: '/oss/o.png',
+  name: '丽江站',
+  lng_desc: '东经 100.0°',
+  lat_desc: '北纬 26.7°',
+  weather_icon: '/oss/w.png',
+  weather: '晴',
+  hour: '21',
+  minutes: '05',
+  min_price: '10',
+  max_price: '90',
+  address: '云南',
+};
+
+const telescope = {
+  id: 7,
+  thumb: '/oss/t.png',
+  name: 'RC 400',
+  type_val: '反射式',
+  grade: 4,
+  grade_val: 'Pro',
+  caliber: 400,
+  view_field: '0.5',
+  resolution: '0.6',
+  normal_price: '80.00',
+  major_price: '120.00',
+  composition_url: '/web/composition/7',
+  status: 1,
+  observatory,
+};
+
+describe('records copied into the order', () => {
+  it('takes exactly the named fields of each entry', () => {
+    const body = { id: 31, thumb: '/oss/m31.png', name: 'M31', grade: '3.4', size: '3.1', obs_status: 1, type: 3 };
+    expect(bodyRecord(body)).toEqual({ id: 31, thumb: '/oss/m31.png', name: 'M31', grade: '3.4', size: '3.1' });
+    expect(observatoryRecord(observatory)).toEqual({
+      id: 3,
+      thumb: '/oss/o.png',
+      name: '丽江站',
+      lng_desc: '东经 100.0°',
+      lat_desc: '北纬 26.7°',
+      weather_icon: '/oss/w.png',
+      weather: '晴',
+    });
+    expect(Object.keys(telescopeRecord(telescope)).sort()).toEqual(
+      ['caliber', 'composition_url', 'grade', 'grade_val', 'id', 'name', 'normal_price', 'resolution', 'thumb', 'view_field'].sort(),
+    );
+  });
+
+  it('builds the shoot preselections of the detail pages', () => {
+    const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°' };
+    expect(observatoryShoot(observatory)).toEqual({ type: 'observatory', observatory: site });
+    expect(telescopeShoot(telescope)).toEqual({
+      type: 'telescope',
+      telescope: { id: 7, thumb: '/oss/t.png', name: 'RC 400', grade: 4, grade_val: 'Pro', normal_price: '80.00' },
+      observatory: site,
+    });
+  });
+});

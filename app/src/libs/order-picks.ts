@@ -1,0 +1,58 @@
+// The records that catalogue pages copy into the order form and the shoot preselection. Each is an
+// exact pick of the fields named for it, so nothing from a list entry leaks into the order.
+
+function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const key of keys) out[key] = source[key];
+  return out;
+}
+
+export const BODY_PICK = ['id', 'thumb', 'name', 'grade', 'size'] as const;
+export const OBSERVATORY_PICK = ['id', 'thumb', 'name', 'lng_desc', 'lat_desc', 'weather_icon', 'weather'] as const;
+export const OBSERVATORY_SHOOT_PICK = ['id', 'thumb', 'name', 'lng_desc', 'lat_desc'] as const;
+export const TELESCOPE_PICK = [
+  'id',
+  'thumb',
+  'name',
+  'grade',
+  'grade_val',
+  'caliber',
+  'view_field',
+  'resolution',
+  'normal_price',
+  'composition_url',
+] as const;
+export const TELESCOPE_SHOOT_PICK = ['id', 'thumb', 'name', 'grade', 'grade_val', 'normal_price'] as const;
+
+type Source<K extends readonly string[]> = { [P in K[number]]: unknown };
+
+/** `orderForm.body` from a body list entry. */
+export function bodyRecord<T extends Source<typeof BODY_PICK>>(entry: T) {
+  return pick(entry, BODY_PICK);
+}
+
+/** `orderForm.observatory` from an observatory list entry. */
+export function observatoryRecord<T extends Source<typeof OBSERVATORY_PICK>>(entry: T) {
+  return pick(entry, OBSERVATORY_PICK);
+}
+
+/** `orderForm.telescope` from a telescope list entry. */
+export function telescopeRecord<T extends Source<typeof TELESCOPE_PICK>>(entry: T) {
+  return pick(entry, TELESCOPE_PICK);
+}
+
+/** `shootData` for "现在观测" on an observatory's detail page. */
+export function observatoryShoot<T extends Source<typeof OBSERVATORY_SHOOT_PICK>>(detail: T) {
+  return { type: 'observatory' as const, observatory: pick(detail, OBSERVATORY_SHOOT_PICK) };
+}
+
+/** `shootData` for "现在观测" on a telescope's detail page: the telescope and the observatory it stands in. */
+export function telescopeShoot<
+  T extends Source<typeof TELESCOPE_SHOOT_PICK> & { observatory: Source<typeof OBSERVATORY_SHOOT_PICK> },
+>(detail: T) {
+  return {
+    type: 'telescope' as const,
+    telescope: pick(detail, TELESCOPE_SHOOT_PICK),
+    observatory: pick(detail.observatory, OBSERVATORY_SHOOT_PICK),
+  };
+}
