@@ -11,6 +11,8 @@ export default [
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    // TypeScript already resolves every name in <script lang="ts">.
+    rules: { 'no-undef': 'off' },
   },
   {
     rules: {

@@ -1,2 +1,15 @@
-// Shared set-up of the app's unit and component tests.
-export {};
+// Shared set-up of the app's unit and component tests: an unexpected console.error fails the test.
+import { afterEach, beforeEach, vi } from 'vitest';
+
+let errors: unknown[][] = [];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+});
+afterEach(() => {
+  const seen = errors;
+  vi.mocked(console.error).mockRestore();
+  if (seen.length) throw new Error(`unexpected console.error: ${seen.map((a) => a.map(String).join(' ')).join('\n')}`);
+});

@@ -1,0 +1,29 @@
+/**
+ * Turns a row of the operation table into a named function: method, path, path parameter and sign-in
+ * flag come from the table, so no module spells a path.
+ */
+import { operationPath, operations, type Envelope, type OperationDef, type OperationName, type Param, type Req, type Res } from '@contract';
+import { get, post, put, type RequestData } from '@/libs/request';
+
+type Row<N extends OperationName> = (typeof operations)[N];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type DataArgs<N extends OperationName> = {} extends Req<N> ? [data?: Req<N>] : [data: Req<N>];
+type Reply<N extends OperationName> = Promise<Envelope<Res<N>>>;
+
+export type OperationFn<N extends OperationName> = Row<N> extends { param: string }
+  ? (param: Param<N>, ...data: DataArgs<N>) => Reply<N>
+  : (...data: DataArgs<N>) => Reply<N>;
+
+const byMethod = { GET: get, POST: post, PUT: put } as const;
+
+export function operation<N extends OperationName>(name: N): OperationFn<N> {
+  const row: OperationDef = operations[name];
+  const send = byMethod[row.method];
+  const askSignIn = row.signIn === true;
+  const call = (path: string, data?: RequestData) => send<Res<N>>(path, data ?? {}, askSignIn);
+  const fn =
+    row.param === undefined
+      ? (data?: RequestData) => call(operationPath(name), data)
+      : (param: string | number, data?: RequestData) => call(operationPath(name, param), data);
+  return fn as unknown as OperationFn<N>;
+}

@@ -1,0 +1,23 @@
+/** Creates the app: platform, session store, page kit, shell. */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { config } from './config';
+import { defaultTitle, entryRoute, pages } from './pages';
+import { installPlatform } from './platform';
+import { createPageKit, installPageKit, navigateTo } from './platform/kit';
+import { createWebPlatform } from './platform/web';
+import './styles/base.css';
+
+const platform = createWebPlatform({
+  baseURL: config.baseURL,
+  sandbox: config.sandbox,
+  forceClient: config.forceClient,
+  timeoutMs: config.timeoutMs,
+  frame: () => document.getElementById('app'),
+  openPrivacyAgreement: () => navigateTo('/pages/index/protocol?code=user_privacy'),
+});
+installPlatform(platform);
+installPageKit(createPageKit({ routes: pages, location: platform.location, entryRoute, defaultTitle }));
+
+createApp(App).use(createPinia()).mount('#app');

@@ -1,0 +1,241 @@
+/**
+ * The phone's services behind small interfaces. Pages and components reach them only through
+ * `usePlatform()`; the web implementations live in `./web`, the test double in `./fake`.
+ * A service the browser cannot provide says so (`available()` false, calls reject with
+ * `PlatformUnavailable`) instead of pretending.
+ */
+
+/** Values that storage keeps and reads back exactly as stored. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+export interface StorageService {
+  /** The stored value, or undefined when the key is missing. */
+  get(key: string): StoredValue | undefined;
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+}
+
+export type OsPlatform = 'android' | 'ios' | 'other';
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SystemInfo {
+  /** The operating system, possibly forced by the client setting. */
+  platform: OsPlatform;
+  /** Lower-case maker name; "apple" on Apple devices. */
+  brand: string;
+  model: string;
+  /** The app's drawing area in px (the phone frame on a wide screen). */
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+  safeAreaInsets: SafeAreaInsets;
+}
+
+export interface SystemService {
+  info(): SystemInfo;
+  /** Hands a downloaded installation package to the system installer. */
+  installPackage(filePath: string): Promise<void>;
+  /** App comes to the foreground / goes to the background; each returns an unsubscribe function. */
+  onAppShow(fn: () => void): () => void;
+  onAppHide(fn: () => void): () => void;
+}
+
+export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';
+
+export interface NetworkService {
+  type(): Promise<NetworkType>;
+}
+
+export type HttpMethod = 'OPTIONS' | 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'CONNECT';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** Already serialised request body (JSON text); absent for GET. */
+  body?: string;
+  timeoutMs: number;
+}
+
+/** A reply that arrived, whatever its HTTP status. */
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+/** A file to upload: a picked `Blob`, or the path of one (an object URL on the web). */
+export type FileSource = Blob | string;
+
+export interface HttpUpload {
+  url: string;
+  file: FileSource;
+  /** Form field name of the file. */
+  field: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+  onProgress?: (percent: number) => void;
+}
+
+export interface HttpDownload {
+  url: string;
+  timeoutMs: number;
+  onProgress?: (progress: { percent: number; loaded: number; total: number }) => void;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Where the downloaded file can be read (an object URL on the web). */
+  tempFilePath: string;
+}
+
+/** Every method rejects with `NetworkFailure` when no reply arrives (no network, time-out). */
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpReply>;
+  upload(req: HttpUpload): Promise<HttpReply>;
+  download(req: HttpDownload): Promise<DownloadResult>;
+}
+
+export interface PushEvent {
+  type: 'click' | 'receive' | string;
+  data?: { payload?: unknown };
+}
+
+export interface PushService {
+  available(): boolean;
+  onEvent(fn: (event: PushEvent) => void): () => void;
+  clientId(): Promise<string>;
+}
+
+export interface ShareCard {
+  title: string;
+  imageUrl: string;
+  /** Mini program account id and page path that the card opens. */
+  miniProgram: { id: string; path: string; type: number; webUrl?: string };
+}
+
+export interface WechatService {
+  available(): boolean;
+  authorize(): Promise<{ code: string }>;
+  share(card: ShareCard): Promise<void>;
+  launchMiniProgram(target: { id: string; path: string; type: number }): Promise<void>;
+  openCustomerService(target: { corpId: string; url: string }): Promise<void>;
+}
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+export interface PaymentService {
+  available(provider: PayProvider): boolean;
+  /**
+   * Hands the server's payment record to the provider unchanged; resolves when the provider reports
+   * success, rejects when the user cancels or the payment fails. `payId` lets the sandbox stand-in name
+   * the payment when the record does not carry its `pay_id`.
+   */
+  pay(provider: PayProvider, payInfo: unknown, payId?: string | number): Promise<void>;
+}
+
+export interface ScanService {
+  /** Reads one code with the camera (or, where the browser cannot, from a chosen picture). */
+  scanCode(): Promise<{ result: string }>;
+}
+
+export interface PickedPicture {
+  /** A path the app can show and upload (an object URL on the web). */
+  path: string;
+  file: Blob;
+}
+
+export interface PicturesService {
+  choose(options?: { count?: number; source?: 'album' | 'camera' | 'any' }): Promise<PickedPicture[]>;
+  /** Saves a downloaded picture into the photo album (on the web: offers it as a download). */
+  saveToAlbum(filePath: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+  read(): Promise<string>;
+}
+
+export interface PrivacyService {
+  /** Whether the platform wants the user's consent before privacy-relevant features. */
+  needsAuthorization(): Promise<boolean>;
+  openContract(): Promise<void>;
+  agree(): Promise<void>;
+}
+
+export type Orientation = 'portrait' | 'portrait-primary' | 'landscape' | 'landscape-primary' | 'any';
+
+export interface ScreenService {
+  lockOrientation(orientation: Orientation): Promise<void>;
+  unlockOrientation(): void;
+  setFullscreen(on: boolean): Promise<void>;
+}
+
+export interface BadgeService {
+  set(count: number): Promise<void>;
+}
+
+/** The address bar and session history as the page kit needs them. */
+export interface LocationService {
+  /** Current path with query, e.g. "/pages/user/order_detail?id=42". */
+  current(): { url: string; state: unknown };
+  push(state: unknown, url: string): void;
+  replace(state: unknown, url: string): void;
+  /** Moves through the history; resolves once the move has happened (its pop event is not reported). */
+  go(delta: number): Promise<void>;
+  /** Moves the user made with the browser's buttons. */
+  onPop(fn: (state: unknown) => void): () => void;
+  setTitle(title: string): void;
+}
+
+export interface Platform {
+  storage: StorageService;
+  system: SystemService;
+  network: NetworkService;
+  http: HttpService;
+  push: PushService;
+  wechat: WechatService;
+  payment: PaymentService;
+  scan: ScanService;
+  pictures: PicturesService;
+  clipboard: ClipboardService;
+  privacy: PrivacyService;
+  screen: ScreenService;
+  badge: BadgeService;
+  location: LocationService;
+}
+
+/** A service that this environment does not have. */
+export class PlatformUnavailable extends Error {
+  constructor(service: string) {
+    super(`${service} is not available here`);
+    this.name = 'PlatformUnavailable';
+  }
+}
+
+/** No reply arrived: offline, refused or timed out. */
+export class NetworkFailure extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'NetworkFailure';
+  }
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function usePlatform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() first');
+  return installed;
+}

@@ -1,0 +1,79 @@
+/**
+ * Mounting pages and components in tests with the fake platform installed at the seam.
+ *
+ *   const { wrapper, platform, kit } = await mountPage('pages/user/order_detail', { query: { id: '42' } });
+ *   const { wrapper } = mountWithPlatform(MyComponent, { props: { ... } });
+ */
+import { mount, flushPromises, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { defineComponent, h, type Component } from 'vue';
+import { defaultTitle, pages, type PageRow } from '@/pages';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake';
+import { buildPageUrl, createPageKit, installPageKit, PageHost, type PageKit } from '@/platform/kit';
+import { pageContextKey, emptyHooks } from '@/platform/kit/lifecycle';
+
+export interface Harness {
+  platform: FakePlatform;
+  pinia: Pinia;
+}
+
+/** Installs a fresh fake platform and an active Pinia; call before touching stores or helpers. */
+export function installFakes(options: FakeOptions | FakePlatform = {}): Harness {
+  const platform = 'callsOf' in options ? (options as FakePlatform) : createFakePlatform(options as FakeOptions);
+  installPlatform(platform);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  return { platform, pinia };
+}
+
+export interface MountPageOptions {
+  query?: Record<string, string>;
+  platform?: FakePlatform | FakeOptions;
+  /** Routes the kit knows; defaults to the app's registry. Add test pages as `{ route, title, load }`. */
+  routes?: readonly PageRow[];
+}
+
+export interface MountedPage extends Harness {
+  wrapper: VueWrapper;
+  kit: PageKit;
+}
+
+/** Starts a page kit on the fake platform at `route?query` and mounts the page outlet. */
+export async function mountPage(route: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  const { platform, pinia } = installFakes(options.platform);
+  platform.location.replace(null, buildPageUrl(route, options.query ?? {}));
+  const kit = createPageKit({ routes: options.routes ?? pages, location: platform.location, entryRoute: route, defaultTitle });
+  installPageKit(kit);
+  const wrapper = mount(PageHost, { props: { kit }, global: { plugins: [pinia] }, attachTo: document.body });
+  await kit.start();
+  await flushPromises();
+  return { wrapper, kit, platform, pinia };
+}
+
+/**
+ * Mounts a component as if it were inside a page (lifecycle hooks register on a stand-in page), with the
+ * fake platform installed.
+ */
+export function mountWithPlatform<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { platform?: FakePlatform | FakeOptions; query?: Record<string, string> } = {},
+): Harness & { wrapper: VueWrapper } {
+  const { platform: platformOptions, query = {}, ...mountOptions } = options;
+  const harness = installFakes(platformOptions);
+  const page = { id: 0, route: 'test/page', query, hooks: emptyHooks() };
+  const wrapper = mount(component, {
+    ...mountOptions,
+    global: {
+      ...mountOptions.global,
+      plugins: [...(mountOptions.global?.plugins ?? []), harness.pinia],
+      provide: { ...mountOptions.global?.provide, [pageContextKey as symbol]: page },
+    },
+  } as ComponentMountingOptions<C>);
+  return { ...harness, wrapper: wrapper as unknown as VueWrapper };
+}
+
+/** A trivial page component for kit tests: shows its route and query. */
+export function fixturePage(name: string): Component {
+  return defineComponent({ name, setup: () => () => h('div', { class: 'fixture' }, name) });
+}
