@@ -1,2 +1,35 @@
 // Builds the app once and locates Chromium before the journeys run.
-export default async function setup(): Promise<void> {}
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromePath: string;
+  }
+}
+
+function findChromium(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      candidates.push(execFileSync('which', [name], { encoding: 'utf8' }).trim());
+    } catch {
+      // not on PATH
+    }
+  }
+  const found = candidates.find((p): p is string => Boolean(p) && existsSync(p!));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+  return found;
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  project.provide('chromePath', findChromium());
+  if (process.env.ZENQUIL_E2E_NO_BUILD === '1') return; // the caller built app/dist already
+  const { build } = await import('vite');
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    logLevel: 'warn',
+  });
+}

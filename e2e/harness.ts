@@ -1,0 +1,159 @@
+/**
+ * The end-to-end harness: the real server on a temporary database and a free port, and a phone-sized
+ * Chromium page that fails the test on any console.error or page error.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, inject } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface RunningServer {
+  /** e.g. "http://localhost:41234" */
+  url: string;
+  /** The temporary database file. */
+  dbPath: string;
+  /** What the server printed so far (stdout and stderr). */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Reuse a database file (a restart); by default a fresh temporary one. */
+  dbPath?: string;
+}
+
+/** Spawns `tsx server/src/main.ts` on a fresh temporary database and a free port; resolves once it listens. */
+export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const dir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'zenquil-e2e-'));
+  const dbPath = options.dbPath ?? join(dir!, 'zenquil.sqlite');
+  const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: dbPath, ZENQUIL_SANDBOX: '1', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        if (dir) rmSync(dir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`server did not start within 60 s:\n${output}`));
+    }, 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Zenquil listening on (http:\/\/\S+?:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+        resolve({ url: match[1].replace('localhost', '127.0.0.1'), dbPath, output: () => output, stop });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code} before listening:\n${output}`));
+    });
+  });
+}
+
+let browser: Promise<Browser> | undefined;
+
+function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: inject('chromePath'),
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
+  });
+  return browser;
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and page errors seen since the last check. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+const openPhones = new Set<Phone>();
+
+function takeErrors(): string[] {
+  const all: string[] = [];
+  for (const phone of openPhones) all.push(...phone.errors.splice(0));
+  return all;
+}
+
+// Any console.error or page error fails the test during which it happened.
+afterEach(() => {
+  const errors = takeErrors();
+  if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+});
+afterAll(async () => {
+  for (const phone of [...openPhones]) await phone.close();
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export interface PhoneOptions {
+  /** Pretend to be this OS (user agent), default Android. */
+  os?: 'android' | 'ios';
+}
+
+const userAgents = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+};
+
+/** A fresh phone: 390×844 at device scale 2, touch, Chinese locale, Beijing time zone. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: userAgents[options.os ?? 'android'],
+  });
+  const page = await context.newPage();
+  const phone: Phone = {
+    page,
+    context,
+    errors: [],
+    async close() {
+      openPhones.delete(phone);
+      await context.close();
+      const left = phone.errors.splice(0);
+      if (left.length) throw new Error(`errors in the page:\n${left.join('\n')}`);
+    },
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') phone.errors.push(`console.error: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => phone.errors.push(`page error: ${error.stack ?? error.message}`));
+  openPhones.add(phone);
+  return phone;
+}
+
+/** The page on top of the stack (only the top page is visible). */
+export function topPage(page: Page, route: string) {
+  return page.locator(`.zq-page[data-route="${route}"]:visible`);
+}
