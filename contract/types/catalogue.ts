@@ -1,4 +1,5 @@
 import type { NoFields, Op, PageQuery, PageReply, Unspecified } from './common';
+import type { PlanOrderForm } from './order';
 
 /** A navigation target received from the server (topic entries, home blocks, a body's team link). */
 export interface LinkTarget {
@@ -73,7 +74,7 @@ export interface BodyDetail {
 /** One suggested plan of the AI dialog: its text and a complete order form for it. */
 export interface BodyAiPlan {
   html_content: string;
-  form_data: Record<string, unknown>;
+  form_data: PlanOrderForm;
 }
 
 export interface BodyAiReply {

@@ -1,12 +1,66 @@
-import type { Unspecified } from './common';
+import type { NoFields, Op, PageQuery, PageReply } from './common';
+
+/** A recharge offer: pay `amount` yuan, get `give_amount` photons on top. */
+export interface RechargeOffer {
+  id: number;
+  amount: string;
+  give_amount: string;
+}
+
+export interface RechargeForm {
+  amount: string | number;
+  /** 2 WeChat Pay, 3 Alipay. */
+  pay_way: number;
+  /** The chosen offer; 0 for a free amount. */
+  config_id: number;
+  wechat_code: string;
+}
+
+/** What the payment service receives unchanged (sandbox: the stand-in reports it through the sandbox server). */
+export interface PayInfo {
+  provider: 'wxpay' | 'alipay';
+  pay_id: number;
+  /** Yuan, two decimals. */
+  amount: string;
+  subject: string;
+  /** The sandbox report address (`POST` with `result` "paid" or "failed"). */
+  sandbox_report: string;
+}
+
+export interface RechargeLogEntry {
+  amount: string;
+  pay_way_val: string;
+  photon: string;
+  pay_time: string;
+}
+
+export interface WalletLogEntry {
+  /** Non-zero: credit; 0: debit. */
+  type: number;
+  /** Photons moved, without sign. */
+  amount: string;
+  wallet_type_val: string;
+  after: string;
+  create_time: string;
+}
+
+export interface ShootDataEntry {
+  id: number;
+  /** Normal: the result picture; professional: the download address of the data. */
+  result: string;
+  body: { id: number; name: string; thumb: string } | null;
+  body_name: string;
+  observatory: { id: number; name: string };
+  observation_time_val: string;
+}
 
 /** Photons, recharge, payment status and the shoot data list. */
 export interface WalletOps {
-  rechargeGetConfigList: Unspecified;
-  rechargeGetPhoton: Unspecified;
-  rechargeCreate: Unspecified;
-  rechargeGetLogList: Unspecified;
-  rechargeGetWalletLogList: Unspecified;
-  queryPayStatus: Unspecified;
-  couponGetObservationList: Unspecified;
+  rechargeGetConfigList: Op<NoFields, RechargeOffer[]>;
+  rechargeGetPhoton: Op<{ config_id: number; amount: string | number }, { photon: string }>;
+  rechargeCreate: Op<RechargeForm, { payInfo: PayInfo; pay_id: number }>;
+  rechargeGetLogList: Op<PageQuery, PageReply<RechargeLogEntry>>;
+  rechargeGetWalletLogList: Op<PageQuery, PageReply<WalletLogEntry>>;
+  queryPayStatus: Op<NoFields, { pay_status: 0 | 1 }, number | string>;
+  couponGetObservationList: Op<PageQuery & { type: number }, PageReply<ShootDataEntry>>;
 }
