@@ -1,0 +1,26 @@
+import { usePlatform } from '@/platform';
+import { modal } from '@/platform/prompts';
+import { navigateTo } from '@/platform/kit';
+import { checkLogin, getClient, navToLogin } from '@/libs/utils';
+
+const CAMERA_CONFIRMED = 'cameraPermissionConfirmed';
+
+/**
+ * The home page's scan button: signed out, an offer to sign in; on Android a one-time question before the
+ * camera is used; then one code from the camera, which opens the scan sign-in page.
+ */
+export async function scanToSignIn(): Promise<void> {
+  if (!checkLogin()) {
+    const answer = await modal({ title: '提示', content: '您还未登录，请先登录', showCancel: true, cancelText: '取消', confirmText: '确认' });
+    if (answer.confirm) void navToLogin();
+    return;
+  }
+  const platform = usePlatform();
+  if (getClient() === 5 && !platform.storage.get(CAMERA_CONFIRMED)) {
+    const answer = await modal({ title: '提示', content: '扫码登陆将访问您的相机权限', showCancel: true, cancelText: '取消', confirmText: '确认' });
+    if (!answer.confirm) return;
+    platform.storage.set(CAMERA_CONFIRMED, true);
+  }
+  const { result } = await platform.scan.scanCode();
+  if (result) await navigateTo(`/pages/user/scan_index?q=${encodeURIComponent(result)}`);
+}
