@@ -1,4 +1,4 @@
-import type { NoFields, Op, Unspecified } from './common';
+import type { Flag, NoFields, Op, Unspecified } from './common';
 import type { LinkTarget } from './catalogue';
 
 /** A featured activity of the home page. */
@@ -21,11 +21,56 @@ export interface IndexReply {
   swiper_list: unknown[];
 }
 
+/** The base configuration record fetched at launch; every field may be missing. */
+export interface BaseConfig {
+  platform?: {
+    platform_logo?: string;
+    /** 1: on iOS the app hides WeChat sign-in, photon recharge and the recharge records. */
+    ios_check?: Flag;
+    /** JSON text of the list of guide picture addresses. */
+    platform_guide?: string;
+  };
+  wechat_share?: { wechat_share_title?: string; wechat_share_img?: string; program_sourceid?: string };
+  wechat_kf?: { wechat_kf_corpid?: string; wechat_kf_url?: string };
+  /** Address of the default avatar picture. */
+  user_default?: string;
+  /** Header picture of an order detail whose order has no body. */
+  order_detail_head?: string;
+}
+
+/** The version check: `is_upgrade` 1 when a newer version exists, described by `upgrade_data`. */
+export interface AppVersionReply {
+  is_upgrade: Flag;
+  upgrade_data: {
+    /** Address of the installation package. */
+    url: string;
+    /** Its size in bytes. */
+    size: number;
+    /** Release notes, markup. */
+    desc: string;
+  } | null;
+}
+
+/** The scenes a verification code is sent for (the last path segment of `sendVerifyCode`). */
+export type VerifyScene =
+  | 'register'
+  | 'forgot'
+  | 'edit_email_old'
+  | 'edit_email'
+  | 'edit_mobile_old'
+  | 'edit_mobile'
+  | 'edit_mobile_password'
+  | 'edit_email_password'
+  | 'merge_query'
+  | 'merge';
+
 export interface BaseOps {
-  getBaseConfig: Unspecified;
+  getBaseConfig: Op<NoFields, BaseConfig>;
   getIndex: Op<NoFields, IndexReply>;
-  getAppVersion: Unspecified;
+  getAppVersion: Op<{ version: string }, AppVersionReply>;
   getAiSuggest: Unspecified;
-  getBaseProtocol: Unspecified;
-  sendVerifyCode: Unspecified;
+  /** An agreement by its code: `name` its title, `content` its text as HTML. */
+  getBaseProtocol: Op<NoFields, { name: string; content: string }, string>;
+  /** The captcha answer goes as `captcha`; the picture is tied to it by the server. */
+  sendVerifyCode: Op<{ account: string; captcha: string }, NoFields | null, VerifyScene>;
 }
