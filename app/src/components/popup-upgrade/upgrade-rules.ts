@@ -1,0 +1,21 @@
+/** "下次再说" keeps the unforced prompt quiet this long, ms. */
+export const QUIET_MS = 86_400_000;
+/** The download's progress line is refreshed this often, ms. */
+export const POLL_MS = 18;
+
+/** Whether the prompt opens for a version check's answer. */
+export function shouldOpen(options: { isUpgrade: unknown; quietUntil: unknown; now: number; force: boolean }): boolean {
+  if (Number(options.isUpgrade) !== 1) return false;
+  if (options.force) return true;
+  const until = Number(options.quietUntil);
+  return !options.quietUntil || !Number.isFinite(until) || until < options.now;
+}
+
+/**
+ * The whole percent shown while downloading: the share of `size` downloaded, to two decimals. Rounded as
+ * an integer so that e.g. 29 of 100 bytes reads 29, not 28 (0.29 × 100 is 28.999… in floating point).
+ */
+export function downloadPercent(loaded: number, size: number): number {
+  if (!(size > 0)) return 0;
+  return Math.min(100, Math.max(0, Math.round((loaded / size) * 100)));
+}
