@@ -7,6 +7,7 @@ import {
   ActionSheet,
   Picker,
   Popup,
+  closeDialog,
   closeToast,
   showDialog,
   showImagePreview,
@@ -74,6 +75,12 @@ export function showLoading(title: string, options: { mask?: boolean } = {}): vo
 
 export function hideLoading(): void {
   closeToast();
+}
+
+/** Closes any open dialog, toast or loading indicator (a reset between tests, or before a new app start). */
+export function closePrompts(): void {
+  closeDialog();
+  closeToast(true);
 }
 
 /** Mounts a short-lived component on the body and removes it when `done` is called. */

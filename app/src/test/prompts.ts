@@ -1,0 +1,32 @@
+/** Reading the prompts that the Vant-drawn layer currently shows. */
+import { flushPromises } from '@vue/test-utils';
+import { closePrompts } from '@/platform/prompts';
+
+function visible(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => el.style.display !== 'none');
+}
+
+/** Text of the dialog on screen, '' when none. */
+export function shownDialog(): string {
+  return visible('.van-dialog').map((el) => el.textContent ?? '').join('\n');
+}
+
+/** Text of the toast or loading indicator on screen, '' when none. */
+export function shownToast(): string {
+  return visible('.van-toast').map((el) => el.textContent ?? '').join('\n');
+}
+
+/** Presses a button of the dialog on screen by its text. */
+export async function pressDialogButton(text: string): Promise<void> {
+  const button = visible('.van-dialog button').find((b) => b.textContent?.trim() === text);
+  if (!button) throw new Error(`no dialog button "${text}" in: ${shownDialog()}`);
+  button.click();
+  await flushPromises();
+}
+
+/** Closes every prompt and lets the closing finish. */
+export async function resetPrompts(): Promise<void> {
+  closePrompts();
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 0));
+}
