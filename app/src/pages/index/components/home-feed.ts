@@ -38,10 +38,11 @@ export function useHomeFeed() {
     showLoading('加载中');
     getIndex()
       .then(({ data }) => {
-        orders.value = (data.order_list ?? []) as unknown as HomeOrder[]; // order entries are typed by the order list
-        topics.value = (data.topic_data ?? {}) as TopicData;
-        moon.value = data.moon_data ?? {};
-        ai.value = data.ai_data ?? {};
+        // order entries are typed by the order list
+        if (Array.isArray(data.order_list)) orders.value = data.order_list as unknown as HomeOrder[];
+        if (data.topic_data) topics.value = data.topic_data as TopicData;
+        if (data.moon_data) moon.value = data.moon_data;
+        if (data.ai_data) ai.value = data.ai_data;
       })
       .catch(() => undefined);
     getBodyList({ type: 'index' })

@@ -1,0 +1,95 @@
+// The session store first, as the app's start loads it (the request layer and the store import each other).
+import '@/store/session';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage } from '@/test/mount';
+import { createFakePlatform } from '@/platform/fake';
+import { globalData } from '@/global-data';
+import { fakeServer, fixtureRoutes } from '@/pages/subpage/components/fake-server';
+
+const ROUTE = 'pages/index/index';
+const body = (id: number) => ({ id, thumb: `/oss/b${id}.png`, name: `M${id}`, obs_status: 1, obs_status_val: '可观测', bright: '', bright_val: '', size: '1', type: 3, obs_type: 1, grade: '5' });
+const site = (id: number) => ({ id, thumb: `/oss/o${id}.png`, name: `台站${id}`, lng_desc: '', lat_desc: '', weather_icon: '', weather: '晴', hour: '21', minutes: '05', min_price: '10', max_price: '90' });
+const topic = (title: string) => ({ image: '/oss/t.png', title, links: { page: 'https://zenquil.example/t', type: 1000 } });
+
+function index(topicData: object) {
+  // order_list stays out: the orders then come from getOrderList alone
+  return { ai_data: { tips: '<p>今晚晴</p>', content: '<p>详细</p>' }, moon_data: { image: '/oss/moon.png', phase: '盈凸月', illum: '82%' }, topic_data: topicData, swiper_list: [] };
+}
+
+async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics = { 0: topic('主活动'), list: [] } as object, token = '', network = 'wifi', guide = true } = {}) {
+  const server = fakeServer({
+    getIndex: index(topics),
+    getBodyList: { list: bodies, count: bodies.length },
+    getObservatoryList: { list: sites, count: sites.length },
+    getOrderList: { list: [{ id: 9, body: null, observatory: { thumb: '/oss/site9.png' }, body_name: '月球', observatory_time: '12-24 21:00', status_val: '已预约' }], count: 1 },
+    getBaseConfig: { platform: {} },
+  });
+  const platform = createFakePlatform({ respond: server.respond, network: { type: () => Promise.resolve(network as 'wifi') } });
+  if (token) platform.storage.set('user_token', token);
+  if (guide) platform.storage.set('guide', true);
+  globalData.shootData = { type: 'observatory' };
+  const mounted = await mountPage(ROUTE, { routes: fixtureRoutes(ROUTE), platform });
+  await flushPromises();
+  return { ...mounted, server };
+}
+
+describe('home page', () => {
+  it.each([
+    ['one entry', [body(1)], 0, '/oss/b1.png'],
+    ['three entries', [body(1), body(2), body(3)], 2, '/oss/b3.png'],
+  ])('bodies with %s: all but the last as cards, the last as the "更多" tile', async (_case, bodies, cards, thumb) => {
+    const { wrapper, server } = await openHome({ bodies });
+    expect(server.of('getBodyList')[0].query).toEqual({ type: 'index' });
+    expect(wrapper.findAll('[data-section="bodies"] .body-item')).toHaveLength(cards);
+    expect(wrapper.find('[data-tile="more"] img').attributes('src')).toBe(thumb);
+  });
+
+  it('an empty body list shows the heading without cards or tile', async () => {
+    const { wrapper } = await openHome({ bodies: [] });
+    expect(wrapper.text()).toContain('大家都在拍');
+    expect(wrapper.find('[data-section="bodies"]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-section="observatories"] .observatory-item')).toHaveLength(1);
+    expect(wrapper.find('[data-tile="all"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['without entry 0, even with a list', false, { 1: topic('次活动'), list: [{ ...topic('列表活动'), subtitle: 's', create_date: '2026-12-01' }] }],
+    ['with entry 0', true, { 0: topic('主活动'), list: [] }],
+  ])('activities %s: shown %s', async (_case, shown, topics) => {
+    const { wrapper } = await openHome({ topics });
+    expect(wrapper.find('[data-section="activities"]').exists()).toBe(shown);
+    expect(wrapper.text().includes('SPECIAL SUBJECT')).toBe(shown);
+  });
+
+  it('signed out: the sign-in line, no order request, and the preselection is cleared', async () => {
+    const { wrapper, server } = await openHome();
+    expect(wrapper.text()).toContain('您还未登录，前往登录');
+    expect(server.of('getOrderList')).toHaveLength(0);
+    expect(globalData.shootData).toEqual({});
+  });
+
+  it("signed in: the recent orders, an order without a body showing its observatory's picture", async () => {
+    const { wrapper, server } = await openHome({ token: 'tok' });
+    expect(server.of('getOrderList')[0].query).toEqual({ status: '-1', page: '1', limit: '10' });
+    const tile = wrapper.find('[data-tile="order"]');
+    expect(tile.find('img').attributes('src')).toBe('/oss/site9.png');
+    expect(tile.text()).toContain('预约时间：12-24 21:00');
+  });
+
+  it('opens the guide on a first start', async () => {
+    const { kit } = await openHome({ guide: false });
+    expect(kit.pages().at(-1)?.route).toBe('pages/index/guide');
+  });
+
+  it('offline: the network notice, whose retry reloads and fetches the configuration again', async () => {
+    const { server } = await openHome({ network: 'none' });
+    expect(server.of('getIndex')).toHaveLength(0);
+    expect(document.body.textContent).toContain('检测到您当前未打开网络连接，请打开网络后刷新重试');
+    const retry = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('刷新重试')) as HTMLElement;
+    retry.click();
+    await flushPromises();
+    expect(server.of('getIndex')).toHaveLength(1);
+    expect(server.of('getBaseConfig').length).toBeGreaterThan(0);
+  });
+});
