@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 const alias = {
   '@': fileURLToPath(new URL('./app/src', import.meta.url)),
@@ -13,7 +15,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Vant components resolve in templates as they do in the app's build.
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
         test: {
           name: 'app',
