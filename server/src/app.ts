@@ -1,0 +1,96 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { OperationName } from '@contract';
+import type { Db } from './db';
+import { type Clock, createClock } from './domain/clock';
+import { ApiError, envelope } from './http/envelope';
+import { serveRemaining } from './http/serve';
+import type { Settings } from './settings';
+import './http/context';
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  clock?: Clock;
+  /** The built app to serve at `/` (with the page fallback); omitted in API tests. */
+  appDist?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Largest accepted upload. */
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** A module that adds routes: every `.ts` file in routes/, sandbox/ and web/ exporting `registerRoutes`. */
+interface RouteModule {
+  registerRoutes(app: FastifyInstance): void | Promise<void>;
+}
+
+async function routeModules(): Promise<RouteModule[]> {
+  const found: RouteModule[] = [];
+  for (const folder of ['routes', 'sandbox', 'web']) {
+    const dir = join(here, folder);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir).sort()) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('.d.ts')) continue;
+      const mod = (await import(pathToFileURL(join(dir, file)).href)) as Partial<RouteModule>;
+      if (typeof mod.registerRoutes === 'function') found.push(mod as RouteModule);
+    }
+  }
+  return found;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    genReqId: (() => {
+      let n = 0;
+      return () => `r${(++n).toString(36)}`;
+    })(),
+  });
+  app.decorate('zenquil', {
+    db: options.db,
+    settings: options.settings,
+    clock: options.clock ?? createClock(),
+    served: new Set<OperationName>(),
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.status(200).send(envelope(error.status, error.message, error.data));
+    const err = error as { statusCode?: number; code?: string; message?: string };
+    // Malformed bodies (bad JSON, too large, wrong content type) are the caller's fault.
+    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      const message = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '参数错误：请求格式';
+      return reply.status(200).send(envelope(400, message, null));
+    }
+    request.log.error({ err: error, reqId: request.id }, 'unexpected fault');
+    return reply.status(200).send(envelope(500, '服务器开小差了', null));
+  });
+
+  for (const mod of await routeModules()) await mod.registerRoutes(app);
+  serveRemaining(app);
+
+  const dist = options.appDist && existsSync(join(options.appDist, 'index.html')) ? options.appDist : undefined;
+  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path === '/api') return reply.status(200).send(envelope(404, '接口不存在', null));
+    // Every GET that is not a file is a page address of the app.
+    if (request.method === 'GET' && !path.startsWith('/oss/') && extname(path) === '') {
+      if (dist) return reply.type('text/html; charset=utf-8').sendFile('index.html', dist);
+      return reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.');
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  return app;
+}

@@ -1,0 +1,6 @@
+export * from './auth';
+export * from './context';
+export * from './envelope';
+export * from './parse';
+export * from './serve';
+export * from './sandbox';

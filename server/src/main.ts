@@ -1,0 +1,35 @@
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { openDatabase, seedDatabase } from './db';
+import { createClock } from './domain/clock';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = await openDatabase(settings.dbPath);
+  const clock = createClock();
+  await seedDatabase(db, clock);
+  const app = await buildApp({
+    db,
+    settings,
+    clock,
+    appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    logger: { level: 'info' },
+  });
+  const close = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGTERM', () => void close());
+  process.once('SIGINT', () => void close());
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Zenquil listening on http://localhost:${port}${settings.sandbox ? ' (sandbox mode)' : ''}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

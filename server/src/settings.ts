@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { z } from 'zod';
+
+/** Everything the server reads from its environment, read once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Database file, or ':memory:'. */
+  dbPath: string;
+  /** Sandbox tools and stand-ins (outbox, captcha answer, clock, WeChat, payment). */
+  sandbox: boolean;
+  /** Where uploaded pictures are kept: beside the database file. */
+  uploadDir: string;
+  /** Key for signed values (plan keys); random per start unless set. */
+  secret: string;
+}
+
+const schema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().min(1).default('0.0.0.0'),
+  ZENQUIL_DB: z.string().min(1).default('data/zenquil.sqlite'),
+  ZENQUIL_SANDBOX: z.string().optional(),
+  ZENQUIL_SECRET: z.string().min(16).optional(),
+});
+
+export class SettingsError extends Error {}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new SettingsError(`Invalid setting ${String(issue.path[0])}: ${issue.message}`);
+  }
+  const s = parsed.data;
+  const memory = s.ZENQUIL_DB === ':memory:';
+  const dbPath = memory ? ':memory:' : resolve(s.ZENQUIL_DB);
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    dbPath,
+    sandbox: s.ZENQUIL_SANDBOX !== '0',
+    uploadDir: memory ? join(tmpdir(), `zenquil-uploads-${process.pid}`) : join(dirname(dbPath), 'uploads'),
+    secret: s.ZENQUIL_SECRET ?? randomBytes(32).toString('hex'),
+  };
+}

@@ -1,0 +1,105 @@
+import { type Envelope, type OperationName, operationPath, operations, type Param, type Req, type Res } from '@contract';
+import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
+import { buildApp } from '../app';
+import { type Db, openDatabase, seedDatabase } from '../db';
+import { hashPassword } from '../domain/accounts/password';
+import { issueToken } from '../domain/accounts/tokens';
+import { type Clock, createClock } from '../domain/clock';
+import { readSettings, type Settings } from '../settings';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+}
+
+export interface TestAppOptions {
+  /** Fixed start time of the server clock (ms). */
+  now?: number;
+  /** Sandbox mode (default on). */
+  sandbox?: boolean;
+  env?: Record<string, string>;
+  logger?: Parameters<typeof buildApp>[0]['logger'];
+}
+
+/** A server on a fresh in-memory database, migrated and seeded; closed after the test file. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<FastifyInstance & { zenquilTest: TestApp }> {
+  const settings = readSettings({ ZENQUIL_DB: ':memory:', ZENQUIL_SANDBOX: options.sandbox === false ? '0' : '1', ...options.env });
+  const clock = createClock(options.now);
+  const db = await openDatabase(':memory:');
+  await seedDatabase(db, clock);
+  const app = await buildApp({ db, settings, clock, logger: options.logger });
+  await app.ready();
+  afterAll(async () => {
+    await app.close();
+    await db.destroy();
+  });
+  return Object.assign(app, { zenquilTest: { app, db, clock, settings } });
+}
+
+export interface CallOptions<N extends OperationName> {
+  param?: Param<N>;
+  data?: Partial<Req<N>> | Record<string, unknown>;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+/** Flattens a record into query-string fields; nested records travel as JSON text. */
+function toQuery(data: Record<string, unknown>): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    query[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return query;
+}
+
+/** Calls an operation through the HTTP layer and answers its envelope. */
+export async function call<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  options: CallOptions<N> = {},
+): Promise<Envelope<Res<N>>> {
+  const op = operations[name] as { method: 'GET' | 'POST' | 'PUT' };
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const url = `/api${operationPath(name, options.param as string | number | undefined)}`;
+  const data = (options.data ?? {}) as Record<string, unknown>;
+  const response =
+    op.method === 'GET'
+      ? await app.inject({ method: 'GET', url, query: toQuery(data), headers })
+      : await app.inject({ method: op.method, url, payload: data, headers });
+  if (response.statusCode !== 200) throw new Error(`${name}: HTTP ${response.statusCode} ${response.body}`);
+  return response.json<Envelope<Res<N>>>();
+}
+
+let accounts = 0;
+
+/** A new account (mobile number by default) with a sign-in token, created directly in the database. */
+export async function signUp(
+  app: FastifyInstance,
+  account = `139${String(10_000_000 + ++accounts).slice(-8)}`,
+  password = 'secret123',
+): Promise<{ token: string; userId: number; account: string; password: string }> {
+  const { db, clock } = app.zenquil;
+  const { hash, salt } = await hashPassword(password);
+  const isEmail = account.includes('@');
+  const row = await db
+    .insertInto('users')
+    .values({
+      mobile: isEmail ? null : account,
+      email: isEmail ? account : null,
+      password_hash: hash,
+      password_salt: salt,
+      nickname: `用户${account.slice(-4)}`,
+      avatar: '',
+      wechat_openid: null,
+      created_at: clock.now(),
+      deleted_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { token: await issueToken(db, clock, row.id), userId: row.id, account, password };
+}
