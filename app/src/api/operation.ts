@@ -3,7 +3,7 @@
  * flag come from the table, so no module spells a path.
  */
 import { operationPath, operations, type Envelope, type OperationDef, type OperationName, type Param, type Req, type Res } from '@contract';
-import { get, post, put, type RequestData } from '@/libs/request';
+import { request, type RequestData } from '@/libs/request';
 
 type Row<N extends OperationName> = (typeof operations)[N];
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -14,13 +14,10 @@ export type OperationFn<N extends OperationName> = Row<N> extends { param: strin
   ? (param: Param<N>, ...data: DataArgs<N>) => Reply<N>
   : (...data: DataArgs<N>) => Reply<N>;
 
-const byMethod = { GET: get, POST: post, PUT: put } as const;
-
 export function operation<N extends OperationName>(name: N): OperationFn<N> {
   const row: OperationDef = operations[name];
-  const send = byMethod[row.method];
   const askSignIn = row.signIn === true;
-  const call = (path: string, data?: RequestData) => send<Res<N>>(path, data ?? {}, askSignIn);
+  const call = (path: string, data?: RequestData) => request<Res<N>>(path, row.method, data ?? {}, askSignIn);
   const fn =
     row.param === undefined
       ? (data?: RequestData) => call(operationPath(name), data)

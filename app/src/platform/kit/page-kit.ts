@@ -17,6 +17,7 @@ export interface PageInstance extends PageContext {
   /** Position in the session history; the stack's first page may sit above 1 after a reload. */
   depth: number;
   loaded: boolean;
+  unloaded: boolean;
   scrollTop: number;
 }
 
@@ -95,7 +96,7 @@ export class PageKit {
       if (row.tab !== undefined) throw new NavigationError(`redirectTo:fail can not redirectTo a tabbar page`);
       const old = this.top;
       const instance = await this.create(url, row, old?.depth ?? 1);
-      if (old) this.state.stack.pop();
+      if (old) this.unload(this.state.stack.pop()!);
       this.state.stack.push(instance);
       this.options.location.replace(this.historyState(instance), this.addressOf(instance));
       await nextTick();
@@ -145,7 +146,7 @@ export class PageKit {
   }
 
   unmounted(instance: PageInstance): void {
-    instance.hooks.unload.forEach((fn) => fn());
+    this.unload(instance);
   }
 
   scrolled(instance: PageInstance, scrollTop: number): void {
@@ -193,6 +194,7 @@ export class PageKit {
       title: row.title || this.options.defaultTitle || '',
       depth,
       loaded: false,
+      unloaded: false,
       scrollTop: 0,
     }) as PageInstance;
   }
@@ -203,6 +205,13 @@ export class PageKit {
 
   private historyState(instance: PageInstance): HistoryState {
     return { zq: { id: instance.id, depth: instance.depth } };
+  }
+
+  /** Runs a closing page's unload hooks once, before the page it uncovers shows. */
+  private unload(instance: PageInstance): void {
+    if (instance.unloaded) return;
+    instance.unloaded = true;
+    if (instance.loaded) instance.hooks.unload.forEach((fn) => fn());
   }
 
   private show(instance: PageInstance): void {
@@ -219,7 +228,7 @@ export class PageKit {
   private popTo(index: number): void {
     const stack = this.state.stack;
     if (index >= stack.length - 1) return;
-    stack.splice(index + 1);
+    stack.splice(index + 1).reverse().forEach((p) => this.unload(p));
     const top = this.top;
     if (top?.loaded) this.show(top);
   }
@@ -237,9 +246,10 @@ export class PageKit {
     const instance = await this.create(url, row, depth);
     this.hideTop();
     const bottom = this.state.stack[0];
-    this.state.stack.splice(0);
-    if (closeTabs) this.state.keptTabs.splice(0);
-    else if (bottom?.row.tab !== undefined) this.state.keptTabs.push(bottom);
+    const closed = this.state.stack.splice(0).reverse();
+    if (closeTabs) closed.push(...this.state.keptTabs.splice(0));
+    else if (bottom?.row.tab !== undefined) this.state.keptTabs.push(closed.pop()!);
+    closed.forEach((p) => this.unload(p));
     this.state.stack.push(instance);
     this.options.location.replace(this.historyState(instance), this.addressOf(instance));
     await nextTick();
@@ -258,9 +268,9 @@ export class PageKit {
     const target = kept >= 0 ? keptTabs.splice(kept, 1)[0] : await this.create(`/${row.route}`, row, depth);
     target.depth = depth;
     this.hideTop();
-    const bottom = stack[0];
-    stack.splice(0);
-    if (bottom?.row.tab !== undefined) keptTabs.push(bottom);
+    const closed = stack.splice(0).reverse();
+    if (closed.at(-1)?.row.tab !== undefined) keptTabs.push(closed.pop()!);
+    closed.forEach((p) => this.unload(p));
     stack.push(target);
     this.options.location.replace(this.historyState(target), this.addressOf(target));
     if (target.loaded) this.show(target);
