@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import ObservatoryItem from './observatory-item.vue';
 import { mountWithPlatform } from '@/test/mount';
 
-const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', weather_icon: '/oss/w.png', weather: '晴', min_price: '10', max_price: '90' };
+const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '', lat_desc: '', weather_icon: '/oss/w.png', weather: '晴', min_price: '10', max_price: '90' };
 
 describe('observatory card clock', () => {
   afterEach(() => vi.useRealTimers());
