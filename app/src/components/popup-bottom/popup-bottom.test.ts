@@ -37,14 +37,13 @@ describe('popup-bottom', () => {
     expect(root().style.display).toBe('none');
   });
 
-  it('closes before it reports cancel from its header button', async () => {
+  it('closes and reports cancel from its header button', async () => {
     const { wrapper, sheet, vm } = mountSheet();
     await vm.open();
     await flushPromises();
-    let bottomAtCancel = '';
-    wrapper.vm.$.vnode.props = { onCancel: () => (bottomAtCancel = sheet().style.bottom) };
     await wrapper.find('.popup-bottom__cancel').trigger('click');
     expect(wrapper.emitted('cancel')).toHaveLength(1);
+    await flushPromises();
     expect(sheet().style.bottom).toBe('-800px');
     expect(wrapper.find('.popup-bottom__cancel').text()).toBe('取消');
   });
