@@ -1,5 +1,5 @@
-import { usePlatform } from '@/platform';
-import { modal } from '@/platform/prompts';
+import { PlatformUnavailable, usePlatform } from '@/platform';
+import { modal, toast } from '@/platform/prompts';
 import { navigateTo } from '@/platform/kit';
 import { checkLogin, getClient, navToLogin } from '@/libs/utils';
 
@@ -21,6 +21,13 @@ export async function scanToSignIn(): Promise<void> {
     if (!answer.confirm) return;
     platform.storage.set(CAMERA_CONFIRMED, true);
   }
-  const { result } = await platform.scan.scanCode();
+  let result: string;
+  try {
+    ({ result } = await platform.scan.scanCode());
+  } catch (error) {
+    // A cancelled scan says nothing; a browser that cannot read codes says so.
+    if (error instanceof PlatformUnavailable) toast({ title: '当前环境不支持扫码' });
+    return;
+  }
   if (result) await navigateTo(`/pages/user/scan_index?q=${encodeURIComponent(result)}`);
 }

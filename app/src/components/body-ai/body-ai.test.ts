@@ -1,6 +1,7 @@
 // The session store first, as the app's start loads it (the request layer and the store import each other).
 import '@/store/session';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetPrompts, shownToast } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
 import BodyAi from './body-ai.vue';
 import { globalData } from '@/global-data';
@@ -21,6 +22,8 @@ async function openAi(reply: unknown, signedIn = true) {
 }
 
 describe('AI plan dialog', () => {
+  afterEach(resetPrompts);
+
   it('numbers the plans from 1 with the first selected; "立即观测" makes the chosen plan the order form', async () => {
     globalData.orderForm = { stale: true };
     const { dialog, server, kit } = await openAi({ type: 2, plan_list: [plan(1), plan(2), plan(3)] });
@@ -55,6 +58,6 @@ describe('AI plan dialog', () => {
   it('a failure keeps the generating text and toasts the message', async () => {
     const { dialog } = await openAi(fail(400, '天体不存在'));
     expect(dialog.text()).toContain('天体建议观测方案生成中');
-    expect(document.body.textContent).toContain('天体不存在');
+    expect(shownToast()).toContain('天体不存在');
   });
 });

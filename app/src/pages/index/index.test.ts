@@ -1,6 +1,7 @@
 // The session store first, as the app's start loads it (the request layer and the store import each other).
 import '@/store/session';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pressDialogButton, resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
@@ -35,6 +36,8 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
 }
 
 describe('home page', () => {
+  afterEach(resetPrompts);
+
   it.each([
     ['one entry', [body(1)], 0, '/oss/b1.png'],
     ['three entries', [body(1), body(2), body(3)], 2, '/oss/b3.png'],
@@ -85,10 +88,8 @@ describe('home page', () => {
   it('offline: the network notice, whose retry reloads and fetches the configuration again', async () => {
     const { server } = await openHome({ network: 'none' });
     expect(server.of('getIndex')).toHaveLength(0);
-    expect(document.body.textContent).toContain('检测到您当前未打开网络连接，请打开网络后刷新重试');
-    const retry = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('刷新重试')) as HTMLElement;
-    retry.click();
-    await flushPromises();
+    expect(shownDialog()).toContain('检测到您当前未打开网络连接，请打开网络后刷新重试');
+    await pressDialogButton('刷新重试');
     expect(server.of('getIndex')).toHaveLength(1);
     expect(server.of('getBaseConfig').length).toBeGreaterThan(0);
   });

@@ -1,6 +1,7 @@
 // The session store first, as the app's start loads it (the request layer and the store import each other).
 import '@/store/session';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
@@ -21,6 +22,8 @@ async function open(obs_type: 1 | 2 | 3, signedIn = true) {
 }
 
 describe('body detail "现在观测"', () => {
+  afterEach(resetPrompts);
+
   it.each([
     [1, 'the AI plan dialog', true, false, 1],
     [2, 'the group-shoot link', false, false, 2],
@@ -35,7 +38,7 @@ describe('body detail "现在观测"', () => {
 
   it('asks a signed-out user to sign in and opens nothing else', async () => {
     const { server, kit } = await open(1, false);
-    expect(document.body.textContent).toContain('您还未登录，前往登录吗？');
+    expect(shownDialog()).toContain('您还未登录，前往登录吗？');
     expect(server.of('getBodyAi')).toHaveLength(0);
     expect(kit.pages()).toHaveLength(1);
   });
