@@ -1,4 +1,4 @@
-import type { Flag, NoFields, Op, Unspecified } from './common';
+import type { Flag, NoFields, Op } from './common';
 import type { LinkTarget } from './catalogue';
 
 /** A featured activity of the home page. */
@@ -68,7 +68,8 @@ export interface BaseOps {
   getBaseConfig: Op<NoFields, BaseConfig>;
   getIndex: Op<NoFields, IndexReply>;
   getAppVersion: Op<{ version: string }, AppVersionReply>;
-  getAiSuggest: Unspecified;
+  /** `content`: the AI stargazing suggestion as markup. */
+  getAiSuggest: Op<NoFields, { content: string }>;
   /** An agreement by its code: `name` its title, `content` its text as HTML. */
   getBaseProtocol: Op<NoFields, { name: string; content: string }, string>;
   /** The captcha answer goes as `captcha`; the picture is tied to it by the server. */

@@ -1,4 +1,4 @@
-import type { NoFields, Op, PageQuery, PageReply, Unspecified } from './common';
+import type { NoFields, Op, PageQuery, PageReply } from './common';
 import type { PlanOrderForm } from './order';
 
 /** A navigation target received from the server (topic entries, home blocks, a body's team link). */
@@ -195,6 +195,20 @@ export interface TelescopeDetail {
   observatory: { id: number; thumb: string; name: string; lng_desc: string; lat_desc: string };
 }
 
+/** One choice of a telescope option list; `name` is what the picker shows and the plan stores. */
+export interface TelescopeOption {
+  name: string;
+  /** Exposure options: seconds; binning options: the factor. */
+  value: number;
+}
+
+/** The option lists of a telescope for professional plans; no filters for a colour camera. */
+export interface TelescopeParams {
+  filter_param: TelescopeOption[];
+  exposure_param: TelescopeOption[];
+  bin_param: TelescopeOption[];
+}
+
 export interface CatalogueOps {
   getBodyList: Op<BodyListQuery, PageReply<BodyListEntry>>;
   getBodyTypeChoose: Op<NoFields, BodyTypeOption[]>;
@@ -204,5 +218,5 @@ export interface CatalogueOps {
   getObservatoryDetail: Op<NoFields, ObservatoryDetailReply, number | string>;
   getTelescopeList: Op<TelescopeListQuery, PageReply<TelescopeListEntry>>;
   getTelescopeDetail: Op<NoFields, TelescopeDetail, number | string>;
-  getTelescopeParams: Unspecified;
+  getTelescopeParams: Op<NoFields, TelescopeParams, number | string>;
 }

@@ -1,4 +1,4 @@
-import type { Op, Unspecified } from './common';
+import type { NoFields, Op } from './common';
 
 /** A coupon as every coupon card shows it. */
 export interface CouponRecord {
@@ -26,7 +26,7 @@ export interface CouponRecord {
 
 export interface CouponOps {
   getCouponReceiveList: Op<{ type: string; time: string }, { coupon_list: CouponRecord[]; new_time: string }>;
-  getCouponReceivetRead: Unspecified;
-  couponReceive: Op<{ coupon_id?: number }, unknown>;
-  couponGetList: Unspecified;
+  getCouponReceivetRead: Op<NoFields, CouponRecord & { coupon_id: number; btn: string }, number | string>;
+  /** Answers how many coupons were received by this call (0 when all were already held). */
+  couponReceive: Op<{ coupon_id?: number }, { received: number }>;
 }
