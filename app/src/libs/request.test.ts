@@ -89,10 +89,10 @@ describe('failure table', () => {
 
   it('asks to sign in for operations flagged for it, and only clears for the others', async () => {
     setup(envelope(410001));
-    await expect(orderAnalyse({})).rejects.toMatchObject({ auth: false });
+    await expect(orderAnalyse({} as never)).rejects.toMatchObject({ auth: false });
     await flushPromises();
     expect(dialogText()).toBe('');
-    await expect(getOrderList({})).rejects.toMatchObject({ auth: false });
+    await expect(getOrderList({} as never)).rejects.toMatchObject({ auth: false });
     await vi.waitFor(() => expect(dialogText()).toContain('您还未登录'));
   });
 });

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { List } from 'vant';
+import { mountWithPlatform } from '@/test/mount';
+import { pageListOptions, defaultListOptions, type ListOptions } from '@/libs/page-base';
+import PagedList from './paged-list.vue';
+import { listProgress } from './progress';
+
+interface Exposed {
+  endPage(count: number, total: number): void;
+  restartList(): void;
+}
+
+function mountList(options: Partial<ListOptions> = {}, extra: Record<string, unknown> = {}) {
+  const requestPage = vi.fn();
+  const { wrapper } = mountWithPlatform(PagedList, {
+    props: { requestPage, options, height: 600, ...extra },
+    slots: { default: '<p class="item">item</p>' },
+  });
+  const list = wrapper.vm as unknown as Exposed;
+  const text = () => wrapper.text();
+  const loadMore = async () => {
+    wrapper.findComponent(List).vm.$emit('load');
+    await nextTick();
+  };
+  return { wrapper, list, requestPage, text, loadMore };
+}
+
+describe('paged list', () => {
+  it.each([
+    // page, size, count, total → received, finished, empty
+    [1, 10, 3, 3, 3, true, false],
+    [1, 10, 10, 25, 10, false, false],
+    [3, 10, 5, 25, 25, true, false],
+    [2, 10, 10, 20, 20, true, false],
+    [1, 10, 0, 0, 0, true, true],
+    [2, 10, 0, 0, 10, true, false],
+  ])('page %i of size %i with %i of %i items', (page, size, count, total, received, finished, empty) => {
+    expect(listProgress(page, size, count, total)).toEqual({ received, finished, empty });
+  });
+
+  it('asks for nothing on creation when both first loads are off, then pages on from a restart', async () => {
+    const { list, requestPage, loadMore } = mountList(pageListOptions({ endThreshold: 3 }));
+    await nextTick();
+    expect(requestPage).not.toHaveBeenCalled();
+    list.restartList();
+    expect(requestPage).toHaveBeenLastCalledWith(1, 10);
+    list.endPage(10, 25);
+    await loadMore();
+    expect(requestPage).toHaveBeenLastCalledWith(2, 10);
+    list.endPage(10, 25);
+    await loadMore();
+    expect(requestPage).toHaveBeenLastCalledWith(3, 10);
+    list.endPage(5, 25);
+    await loadMore();
+    expect(requestPage).toHaveBeenCalledTimes(3); // ended
+    list.restartList();
+    expect(requestPage).toHaveBeenLastCalledWith(1, 10);
+  });
+
+  it.each([
+    ['loads page 1 itself when only the first load is on', { loadOnCreate: true }, 1],
+    ['loads by a first refresh when that is on', { refreshOnCreate: true }, 1],
+    ['waits for the page otherwise', {}, 0],
+  ])('%s', async (_, options, calls) => {
+    const { requestPage } = mountList(options);
+    await nextTick();
+    expect(requestPage).toHaveBeenCalledTimes(calls);
+    if (calls) expect(requestPage).toHaveBeenCalledWith(1, 10);
+  });
+
+  it.each([
+    ['shows the end text at the threshold', 2, 3, 3, '~暂无更多数据~'],
+    ['shows no end text below the threshold', 5, 3, 3, ''],
+    ['shows no end text while more pages exist', 2, 10, 11, ''],
+  ])('%s', async (_, endThreshold, count, total, endText) => {
+    const { list, text } = mountList(pageListOptions({ endThreshold }));
+    list.restartList();
+    list.endPage(count, total);
+    await nextTick();
+    expect(text().includes('~暂无更多数据~')).toBe(endText !== '');
+  });
+
+  it('shows the empty view with its text and picture for an empty first page, also after a failure', async () => {
+    const { list, wrapper } = mountList(defaultListOptions);
+    list.restartList();
+    list.endPage(0, 0);
+    await nextTick();
+    expect(wrapper.find('.paged-list__empty').text()).toBe('~暂无数据～');
+    expect(wrapper.find('.paged-list__empty-image').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('数据加载完毕');
+    list.restartList();
+    await nextTick();
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+
+    const typical = mountList(pageListOptions({ endThreshold: 2 }));
+    typical.list.restartList();
+    typical.list.endPage(0, 0);
+    await nextTick();
+    expect(typical.wrapper.find('.paged-list__empty').text()).toBe('暂无数据');
+    expect(typical.wrapper.find('.paged-list__empty-image').exists()).toBe(false);
+  });
+
+  it('shows the back-to-top button after scrolling down, at the option set offset, and reports the scroll', async () => {
+    const { wrapper } = mountList(defaultListOptions);
+    expect(wrapper.find('.paged-list__top').exists()).toBe(false);
+    const scroller = wrapper.find('.paged-list__scroller').element as HTMLElement;
+    scroller.scrollTop = 400;
+    await wrapper.find('.paged-list__scroller').trigger('scroll');
+    expect(wrapper.find('.paged-list__top').attributes('style')).toContain('calc(100px + env(safe-area-inset-bottom))');
+    expect(wrapper.emitted('scroll')).toEqual([[{ scrollTop: 400 }]]);
+  });
+
+  it('lets a page handle the pull itself', async () => {
+    const { wrapper, requestPage } = mountList({ refreshOnCreate: true }, { customRefresh: true });
+    await nextTick();
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    expect(requestPage).not.toHaveBeenCalled();
+  });
+});
