@@ -6,6 +6,7 @@ import { config } from './config';
 import { defaultTitle, entryRoute, pages } from './pages';
 import { installPlatform } from './platform';
 import { createPageKit, installPageKit, navigateTo } from './platform/kit';
+import { exposeKit } from './platform/kit/test-handle';
 import { createWebPlatform } from './platform/web';
 import './styles/base.css';
 
@@ -18,6 +19,8 @@ const platform = createWebPlatform({
   openPrivacyAgreement: () => navigateTo('/pages/index/protocol?code=user_privacy'),
 });
 installPlatform(platform);
-installPageKit(createPageKit({ routes: pages, location: platform.location, entryRoute, defaultTitle }));
+const kit = createPageKit({ routes: pages, location: platform.location, entryRoute, defaultTitle });
+installPageKit(kit);
+if (config.sandbox) exposeKit(kit);
 
 createApp(App).use(createPinia()).mount('#app');
