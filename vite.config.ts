@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { vantIconFont } from './scripts/vant-icon-font';
 
 // The phone app. Vant components are imported per component (templates resolve them on demand),
 // so a page only pays for what it uses.
@@ -15,10 +16,12 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), vantIconFont(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   build: {
     outDir: fileURLToPath(new URL('./app/dist', import.meta.url)),
     emptyOutDir: true,
+    // Read by `npm run bench` to size the first page's chunks.
+    manifest: true,
     target: 'es2020',
   },
   server: {

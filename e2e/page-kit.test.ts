@@ -62,6 +62,7 @@ describe('page kit in a real browser', () => {
   });
 
   it('switching to a tab closes the other pages; back from a pushed page returns to the tab', async () => {
+    await page.evaluate(() => localStorage.setItem('guide', 'true')); // the first-start guide is seen
     expect(await kitCall('switchTab', '/pages/index/index')).toBe('ok');
     await topPage(page, 'pages/index/index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');

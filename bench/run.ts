@@ -1,0 +1,78 @@
+/**
+ * `npm run bench`: builds the app and measures it against its budgets. Each figure prints with its
+ * budget; the run fails when one is over. Server load figures join this list as they are written.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { homeChunkSize } from './app-size';
+import { pushToPaint } from './push-paint';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'app/dist');
+
+interface Figure {
+  name: string;
+  value: number;
+  budget: number;
+  unit: string;
+}
+const figures: Figure[] = [];
+
+function chromePath(): string {
+  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  if (!found) throw new Error('Chromium not found (set CHROME_PATH)');
+  return found;
+}
+
+async function withServer<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'zenquil-bench-'));
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: join(dir, 'bench.sqlite') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /listening on (http:\/\/\S+?:\d+)/.exec(out);
+        if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
+      });
+      child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+      child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
+    });
+    return await run(url);
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+
+  const size = homeChunkSize(dist);
+  figures.push({ name: 'home cold load, JS gzip', value: size.js / 1024, budget: 120, unit: 'KB' });
+  figures.push({ name: 'home cold load, CSS gzip', value: size.css / 1024, budget: 30, unit: 'KB' });
+
+  const paint = await withServer((url) => pushToPaint(url, chromePath()));
+  figures.push({ name: `push to paint, median of ${paint.samples}`, value: paint.median, budget: 100, unit: 'ms' });
+  figures.push({ name: `push to paint, p95 of ${paint.samples}`, value: paint.p95, budget: 100, unit: 'ms' });
+
+  let over = false;
+  for (const f of figures) {
+    const ok = f.value <= f.budget;
+    over ||= !ok;
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(36)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
+  }
+  if (over) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
