@@ -36,8 +36,11 @@ export interface ContentListQuery extends PageQuery {
   category_id: number | string;
 }
 
-export interface TopicListQuery extends ContentListQuery {
+/** The search page sends its own record (keyword, paging, possibly `type`) without a category. */
+export interface TopicListQuery extends PageQuery {
+  category_id?: number | string;
   keyword?: string;
+  type?: string;
 }
 
 export interface ArProduct {

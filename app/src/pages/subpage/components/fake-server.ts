@@ -55,7 +55,8 @@ export function fakeServer(answers: Partial<Record<OperationName, Answer>>) {
 import { defineComponent, h, type Component } from 'vue';
 import { pages } from '@/pages';
 import { fixturePage, mountPage, type MountedPage } from '@/test/mount';
-import type { FakeOptions } from '@/platform/fake';
+import { createFakePlatform, type FakeOptions } from '@/platform/fake';
+import { flushPromises } from '@vue/test-utils';
 
 /** The registry with every page but `keep` replaced by a trivial fixture, so taps can be followed cheaply. */
 export function fixtureRoutes(...keep: string[]) {
@@ -69,4 +70,17 @@ export async function mountOnPage(component: Component, props: Record<string, un
   const host = defineComponent({ name: 'CardHost', setup: () => () => h(component, props) });
   const routes = [...fixtureRoutes(), { route: 'test/host', title: 'host', load: async () => ({ default: host }) }];
   return mountPage('test/host', { routes, platform });
+}
+
+/**
+ * Opens `url` on top of a plain page, as a selection list is opened from the plan page, so that going
+ * back has somewhere to go. The fake server answers its requests.
+ */
+export async function openOnTop(url: string, platform: FakeOptions | ReturnType<typeof createFakePlatform>) {
+  const route = url.slice(1).split('?')[0];
+  const routes = [...fixtureRoutes(route), { route: 'test/below', title: 'below', load: async () => ({ default: fixturePage('below') }) }];
+  const mounted = await mountPage('test/below', { routes, platform });
+  await mounted.kit.navigateTo(url);
+  await flushPromises();
+  return mounted;
 }
