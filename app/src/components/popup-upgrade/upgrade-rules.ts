@@ -12,10 +12,11 @@ export function shouldOpen(options: { isUpgrade: unknown; quietUntil: unknown; n
 }
 
 /**
- * The whole percent shown while downloading: the share of `size` downloaded, to two decimals. Rounded as
- * an integer so that e.g. 29 of 100 bytes reads 29, not 28 (0.29 × 100 is 28.999… in floating point).
+ * The whole percent shown while downloading: the share of `size` downloaded, to two decimals. Computed
+ * as `loaded × 100 ÷ size` rounded, which is the same number without the binary fractions that make
+ * 0.29 × 100 read 28 or 0.575 round down.
  */
 export function downloadPercent(loaded: number, size: number): number {
   if (!(size > 0)) return 0;
-  return Math.min(100, Math.max(0, Math.round((loaded / size) * 100)));
+  return Math.min(100, Math.max(0, Math.round((loaded * 100) / size)));
 }
