@@ -102,10 +102,10 @@ describe('popup-upgrade', () => {
     expect(shown()).toBe(true);
   });
 
-  it.each([
-    [{ is_upgrade: 0, upgrade_data: null }, 'no newer version'],
-    [{ refuse: '服务器开小差了', status: 500 }, 'a failed check'],
-  ])('opens nothing for %s, even forced (%s)', async (reply) => {
+  it.each<[string, FakeAnswer]>([
+    ['no newer version', { is_upgrade: 0, upgrade_data: null }],
+    ['a failed check', { refuse: '服务器开小差了', status: 500 }],
+  ])('opens nothing for %s, even forced', async (_, reply) => {
     const { upgrade, shown } = mountPrompt({ reply });
     await upgrade(true);
     expect(shown()).toBe(false);
