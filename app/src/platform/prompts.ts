@@ -5,6 +5,8 @@
 import { createApp, h, ref, type Component } from 'vue';
 import {
   ActionSheet,
+  Dialog,
+  Field,
   Picker,
   Popup,
   closeDialog,
@@ -21,6 +23,7 @@ import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
+import 'vant/es/field/style';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading';
 
@@ -110,6 +113,40 @@ export function actionSheet(items: string[], options: { cancelText?: string } = 
         onCancel: () => reject(new Error('actionSheet:fail cancel')),
         onClickOverlay: () => reject(new Error('actionSheet:fail cancel')),
       }),
+    );
+  });
+}
+
+/** A dialog with one text field; resolves with the text on confirm, rejects on cancel. */
+export function inputModal(options: { title: string; placeholder?: string }): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const show = ref(true);
+    const text = ref('');
+    mountTransient((done) =>
+      h(
+        Dialog as Component,
+        {
+          show: show.value,
+          title: options.title,
+          showCancelButton: true,
+          confirmButtonText: '确认',
+          cancelButtonText: '取消',
+          confirmButtonColor: '#4099DE',
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onConfirm: () => resolve(text.value.trim()),
+          onCancel: () => reject(new Error('cancel')),
+          onClosed: done,
+        },
+        () =>
+          h(Field as Component, {
+            modelValue: text.value,
+            'onUpdate:modelValue': (v: string) => (text.value = v),
+            placeholder: options.placeholder,
+            autofocus: true,
+            class: 'zq-input-modal__field',
+          }),
+      ),
     );
   });
 }

@@ -39,7 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     push: createWebPush(),
     wechat: options.sandbox ? createSandboxWechat({ http, storage, baseURL, timeoutMs }) : createWebWechat(),
     payment: options.sandbox ? createSandboxPayment({ http, baseURL, timeoutMs }) : createWebPayment(),
-    scan: createWebScan(),
+    scan: createWebScan({ sandbox: options.sandbox }),
     pictures: createWebPictures(),
     clipboard: createWebClipboard(),
     privacy: createWebPrivacy(storage, options.openPrivacyAgreement),

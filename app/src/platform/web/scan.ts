@@ -1,4 +1,5 @@
 import { PlatformUnavailable, type ScanService } from '../index';
+import { inputModal } from '../prompts';
 import { chooseFiles } from './pictures';
 
 interface DetectedCode {
@@ -68,13 +69,19 @@ function scanWithCamera(detector: BarcodeDetectorLike): Promise<string> {
 
 /**
  * Camera scanning with the browser's BarcodeDetector. Without a camera it reads a chosen picture of
- * the code; a browser without BarcodeDetector cannot read codes at all and says so.
+ * the code. A browser without BarcodeDetector cannot read codes: it says so, or in sandbox builds lets
+ * the tester type the code's text.
  */
-export function createWebScan(): ScanService {
+export function createWebScan(options: { sandbox: boolean }): ScanService {
   return {
     async scanCode() {
       const Detector = detectorClass();
-      if (!Detector) throw new PlatformUnavailable('scan');
+      if (!Detector) {
+        if (!options.sandbox) throw new PlatformUnavailable('scan');
+        const text = await inputModal({ title: '沙盒扫码', placeholder: '输入二维码内容' });
+        if (!text) throw new Error('scanCode:fail cancel');
+        return { result: text };
+      }
       const detector = new Detector({ formats: ['qr_code'] });
       if (typeof navigator.mediaDevices?.getUserMedia === 'function') return { result: await scanWithCamera(detector) };
       const [file] = await chooseFiles({ accept: 'image/*' });
