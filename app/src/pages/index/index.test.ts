@@ -1,6 +1,6 @@
 // The session store first, as the app's start loads it (the request layer and the store import each other).
 import '@/store/session';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressDialogButton, resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
@@ -25,6 +25,8 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
     getObservatoryList: { list: sites, count: sites.length },
     getOrderList: { list: [{ id: 9, body: null, observatory: { thumb: '/oss/site9.png' }, body_name: '月球', observatory_time: '12-24 21:00', status_val: '已预约' }], count: 1 },
     getBaseConfig: { platform: {} },
+    getCouponReceiveList: { coupon_list: [], new_time: '1766400000' },
+    getAppVersion: { is_upgrade: 0, upgrade_data: { url: '', size: 0, desc: '' } },
   });
   const platform = createFakePlatform({ respond: server.respond, network: { type: () => Promise.resolve(network as 'wifi') } });
   if (token) platform.storage.set('user_token', token);
@@ -78,6 +80,13 @@ describe('home page', () => {
     const tile = wrapper.find('[data-tile="order"]');
     expect(tile.find('img').attributes('src')).toBe('/oss/site9.png');
     expect(tile.text()).toContain('预约时间：12-24 21:00');
+  });
+
+  it('offers coupons and checks for an upgrade 1000 ms after it is shown', async () => {
+    const { server } = await openHome();
+    expect(server.of('getCouponReceiveList')).toHaveLength(0);
+    await vi.waitFor(() => expect(server.of('getCouponReceiveList')).toHaveLength(1), { timeout: 2000 });
+    expect(server.of('getAppVersion')).toHaveLength(1); // the fake phone is an Android one
   });
 
   it('opens the guide on a first start', async () => {
