@@ -141,7 +141,7 @@ describe('duration and price', () => {
 });
 
 describe('professional targets', () => {
-  const options = { filters: ['L', 'Ha'], exposures: ['60', '120'], bins: ['1x1', '2x2'] };
+  const options = { filters: ['L', 'Ha'], exposures: [{ name: '60', seconds: 60 }, { name: '120', seconds: 120 }], bins: ['1x1', '2x2'] };
   const plan = { exposure_time: '60', bin: '1x1', filter: 'L', number: '10' };
   const target = { name: 'M42', ra_h: '5', ra_m: '35', ra_s: '17.3', decd: '-5', decm: '23', decs: '28', plan: [plan] };
 
@@ -170,7 +170,7 @@ describe('professional targets', () => {
   });
 
   it('wants no filter on a colour camera', () => {
-    const colour = { filters: [], exposures: ['60'], bins: ['1x1'] };
+    const colour = { filters: [], exposures: [{ name: '60', seconds: 60 }], bins: ['1x1'] };
     expect(checkTargets(JSON.stringify([{ ...target, plan: [{ ...plan, filter: '' }] }]), colour).ok).toBe(true);
     expect(checkTargets(JSON.stringify([target]), colour)).toMatchObject({ ok: false });
   });

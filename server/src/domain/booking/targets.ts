@@ -5,7 +5,8 @@ import type { TargetRecord } from '../../../../contract/types/order';
 
 export interface TelescopeOptions {
   filters: string[];
-  exposures: string[];
+  /** Exposure options by name, with their seconds. */
+  exposures: { name: string; seconds: number }[];
   bins: string[];
 }
 
@@ -33,14 +34,6 @@ export type TargetCheck = { ok: true; targets: CheckedTarget[] } | { ok: false; 
 export const MAX_TARGETS = 20;
 export const MAX_PLANS = 20;
 export const MAX_FRAMES = 500;
-
-/** Seconds of an exposure option's name: "60", "60s", "120秒", "0.5". */
-export function exposureSeconds(name: string): number | null {
-  const m = /^\s*(\d+(?:\.\d+)?)\s*(s|秒|sec)?\s*$/i.exec(name);
-  if (!m) return null;
-  const v = Number(m[1]);
-  return v > 0 ? v : null;
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -94,9 +87,9 @@ export function checkTargets(json: string, options: TelescopeOptions): TargetChe
         return { ok: false, message: `${where}：滤镜不可用` };
       const exposureName = text(plan.exposure_time);
       if (!exposureName) return { ok: false, message: `${where}：请选择曝光时间` };
-      const exposure = exposureSeconds(exposureName);
-      if (!options.exposures.includes(exposureName) || exposure === null)
-        return { ok: false, message: `${where}：曝光时间不可用` };
+      const option = options.exposures.find((e) => e.name === exposureName);
+      const exposure = option && option.seconds > 0 ? option.seconds : null;
+      if (exposure === null) return { ok: false, message: `${where}：曝光时间不可用` };
       const bin = text(plan.bin);
       if (!bin) return { ok: false, message: `${where}：请选择Bin` };
       if (!options.bins.includes(bin)) return { ok: false, message: `${where}：Bin不可用` };

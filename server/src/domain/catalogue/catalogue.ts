@@ -1,0 +1,283 @@
+import type {
+  BodyDetail, BodyListEntry, BodyTypeOption, ObservatoryDetailReply, ObservatoryListEntry, PageReply,
+  TelescopeDetail, TelescopeListEntry, TelescopeParams,
+} from '@contract';
+import { sql } from 'kysely';
+import type { Db } from '../../db';
+import { ApiError } from '../../http/envelope';
+import { localParts, pad2 } from '../booking/time';
+import { pictureUrl } from '../pictures/addresses';
+import {
+  bodyTypeNames, brightWord, distanceText, fieldOfView, gradeLabels, imageScale, latDesc, lngDesc, magnitudeText,
+  money, sizeText,
+} from './format';
+import { type BodyRow, compositionUrl, siteOf, type SiteRow, teamUrl, type TelescopeRow, telescopeOptions } from './records';
+import { obsStatus, obsStatusText } from './sky';
+import { currentWeather, forecast } from './weather';
+
+export const bodyNotFound = () => new ApiError(400, '天体不存在');
+export const siteNotFound = () => new ApiError(400, '天文台不存在');
+export const telescopeNotFound = () => new ApiError(400, '望远镜不存在');
+
+/** LIKE pattern for a keyword, with LIKE's own wildcards taken literally. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+async function openSites(db: Db): Promise<SiteRow[]> {
+  return db.selectFrom('observatories').selectAll().where('status', '=', 1).orderBy('sort').execute();
+}
+
+function bodyEntry(row: BodyRow, status: BodyListEntry['obs_status']): BodyListEntry {
+  return {
+    id: row.id,
+    thumb: pictureUrl('body', row.id),
+    name: row.name,
+    obs_status: status,
+    obs_status_val: obsStatusText[status],
+    bright: magnitudeText(row.magnitude),
+    bright_val: brightWord(row.magnitude),
+    size: sizeText(row.size),
+    type: row.type,
+    obs_type: row.obs_type as 1 | 2 | 3,
+    grade: magnitudeText(row.magnitude),
+  };
+}
+
+export interface BodyListInput {
+  type: string;
+  observatory_id: number;
+  keyword: string;
+  sort: 'default' | 'size' | 'bright' | 'distance';
+  body: string;
+  page: number;
+  limit: number;
+}
+
+/** How many bodies the home page shows. */
+export const HOME_BODIES = 6;
+
+export async function bodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
+  let sites = (await openSites(db)).map(siteOf);
+  if (input.observatory_id) {
+    sites = sites.filter((s) => s.id === input.observatory_id);
+    if (!sites.length) throw siteNotFound();
+  }
+  let query = db.selectFrom('bodies').where('status', '!=', 0);
+  if (input.keyword) {
+    const like = likePattern(input.keyword);
+    query = query.where((eb) =>
+      eb.or([
+        eb('name', 'like', sql<string>`${like} ESCAPE '\\'`),
+        eb('number', 'like', sql<string>`${like} ESCAPE '\\'`),
+        eb('constellation', 'like', sql<string>`${like} ESCAPE '\\'`),
+      ]),
+    );
+  }
+  if (input.body) query = query.where('type', '=', Number(input.body));
+  if (input.type === 'index') {
+    const rows = await query.selectAll().orderBy('popularity', 'desc').orderBy('sort').limit(HOME_BODIES).execute();
+    return { list: rows.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: rows.length };
+  }
+  const ordered = (() => {
+    switch (input.sort) {
+      case 'size':
+        return query.orderBy('size', 'desc');
+      case 'bright':
+        return query.orderBy(sql`magnitude IS NULL`).orderBy('magnitude', 'asc');
+      case 'distance':
+        return query.orderBy('distance', 'asc');
+      default:
+        return query;
+    }
+  })().orderBy('sort');
+  const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const rows = await ordered
+    .selectAll()
+    .limit(input.limit)
+    .offset((input.page - 1) * input.limit)
+    .execute();
+  return { list: rows.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: Number(count) };
+}
+
+export function bodyTypes(): BodyTypeOption[] {
+  return Object.entries(bodyTypeNames).map(([value, label]) => ({ label, value }));
+}
+
+export async function bodyDetail(db: Db, id: number): Promise<BodyDetail> {
+  const row = await db.selectFrom('bodies').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw bodyNotFound();
+  return {
+    id: row.id,
+    name: row.name,
+    thumb: pictureUrl('body', row.id),
+    image: [pictureUrl('body', row.id), pictureUrl('body', row.id, 2)],
+    type_val: bodyTypeNames[row.type] ?? '',
+    size: sizeText(row.size),
+    constellation: row.constellation,
+    distance: distanceText(row.distance),
+    grade: magnitudeText(row.magnitude),
+    bright_val: brightWord(row.magnitude),
+    number: row.number,
+    content: row.content,
+    status: row.status,
+    obs_type: row.obs_type as 1 | 2 | 3,
+    team_links: { page: teamUrl(row.id), type: 1000 },
+  };
+}
+
+async function priceRange(db: Db, siteIds: number[]): Promise<Map<number, { min: number; max: number }>> {
+  if (!siteIds.length) return new Map();
+  const rows = await db
+    .selectFrom('telescopes')
+    .select((eb) => ['observatory_id', eb.fn.min<number>('normal_price').as('min'), eb.fn.max<number>('normal_price').as('max')])
+    .where('observatory_id', 'in', siteIds)
+    .groupBy('observatory_id')
+    .execute();
+  return new Map(rows.map((r) => [r.observatory_id, { min: r.min, max: r.max }]));
+}
+
+function observatoryEntry(row: SiteRow, now: number, prices?: { min: number; max: number }): ObservatoryListEntry {
+  const local = localParts(now, row.zone);
+  return {
+    id: row.id,
+    name: row.name,
+    thumb: pictureUrl('observatory', row.id),
+    lng_desc: lngDesc(row.lng),
+    lat_desc: latDesc(row.lat),
+    ...currentWeather(siteOf(row), now),
+    hour: pad2(local.hour),
+    minutes: pad2(local.minute),
+    min_price: money(prices?.min ?? 0),
+    max_price: money(prices?.max ?? 0),
+  };
+}
+
+export interface ObservatoryListInput {
+  type: string;
+  body_id: number;
+  keyword: string;
+  page: number;
+  limit: number;
+}
+
+export const HOME_OBSERVATORIES = 5;
+
+export async function observatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
+  let rows = await db.selectFrom('observatories').selectAll().orderBy('sort').execute();
+  if (input.keyword) {
+    const k = input.keyword.toLowerCase();
+    rows = rows.filter((r) => r.name.toLowerCase().includes(k) || r.address.toLowerCase().includes(k));
+  }
+  if (input.body_id) {
+    // For a chosen body: the sites where it can be shot tonight first, then later in the window, then the rest.
+    const body = await db.selectFrom('bodies').selectAll().where('id', '=', input.body_id).executeTakeFirst();
+    if (!body) throw bodyNotFound();
+    const rank = new Map(rows.map((r) => [r.id, obsStatus(body, [siteOf(r)], now)]));
+    rows = [...rows].sort((a, b) => rank.get(a.id)! - rank.get(b.id)! || a.sort - b.sort);
+  }
+  const count = rows.length;
+  const pageRows = input.type === 'index' ? rows.slice(0, HOME_OBSERVATORIES) : rows.slice((input.page - 1) * input.limit, input.page * input.limit);
+  const prices = await priceRange(db, pageRows.map((r) => r.id));
+  return { list: pageRows.map((r) => observatoryEntry(r, now, prices.get(r.id))), count: input.type === 'index' ? pageRows.length : count };
+}
+
+export async function observatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
+  const row = await db.selectFrom('observatories').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw siteNotFound();
+  const scopes = await db.selectFrom('telescopes').selectAll().where('observatory_id', '=', id).orderBy('sort').execute();
+  return {
+    detail: {
+      id: row.id,
+      name: row.name,
+      thumb: pictureUrl('observatory', row.id),
+      lng_desc: lngDesc(row.lng),
+      lat_desc: latDesc(row.lat),
+      image: [pictureUrl('observatory', row.id), pictureUrl('observatory', row.id, 2), pictureUrl('observatory', row.id, 3)],
+      address: row.address,
+      content: row.content,
+      status: row.status,
+    },
+    telescope_list: scopes.map((t) => ({
+      id: t.id,
+      thumb: pictureUrl('telescope', t.id),
+      name: t.name,
+      grade: t.grade,
+      grade_val: gradeLabels[t.grade] ?? '',
+      status: t.status,
+      normal_price: money(t.normal_price),
+    })),
+    weather_list: forecast(siteOf(row), now),
+  };
+}
+
+function telescopeEntry(t: TelescopeRow): TelescopeListEntry {
+  return {
+    id: t.id,
+    name: t.name,
+    thumb: pictureUrl('telescope', t.id),
+    type_val: t.type_val,
+    grade: t.grade,
+    grade_val: gradeLabels[t.grade] ?? '',
+    caliber: t.caliber,
+    view_field: fieldOfView(t.pixel_um, t.focal, t.sensor_w),
+    resolution: imageScale(t.pixel_um, t.focal).toFixed(2),
+    normal_price: money(t.normal_price),
+    composition_url: compositionUrl(t.id),
+  };
+}
+
+export async function telescopeList(
+  db: Db,
+  input: { observatory_id: number; keyword: string; page: number; limit: number },
+): Promise<PageReply<TelescopeListEntry>> {
+  const site = await db.selectFrom('observatories').select('id').where('id', '=', input.observatory_id).executeTakeFirst();
+  if (!site) throw siteNotFound();
+  let query = db.selectFrom('telescopes').where('observatory_id', '=', input.observatory_id);
+  if (input.keyword) query = query.where('name', 'like', sql<string>`${likePattern(input.keyword)} ESCAPE '\\'`);
+  const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const rows = await query.selectAll().orderBy('sort').limit(input.limit).offset((input.page - 1) * input.limit).execute();
+  return { list: rows.map(telescopeEntry), count: Number(count) };
+}
+
+export async function telescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
+  const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!t) throw telescopeNotFound();
+  const site = await db.selectFrom('observatories').selectAll().where('id', '=', t.observatory_id).executeTakeFirstOrThrow();
+  const entry = telescopeEntry(t);
+  return {
+    id: t.id,
+    name: t.name,
+    thumb: entry.thumb,
+    image: [entry.thumb, pictureUrl('telescope', t.id, 2)],
+    normal_price: money(t.normal_price),
+    major_price: money(t.major_price),
+    type_val: t.type_val,
+    caliber: t.caliber,
+    focal: t.focal,
+    view_field: entry.view_field,
+    resolution: entry.resolution,
+    content: t.content,
+    status: site.status === 1 ? t.status : site.status,
+    grade: t.grade,
+    grade_val: entry.grade_val,
+    observatory: {
+      id: site.id,
+      thumb: pictureUrl('observatory', site.id),
+      name: site.name,
+      lng_desc: lngDesc(site.lng),
+      lat_desc: latDesc(site.lat),
+    },
+  };
+}
+
+export async function telescopeParams(db: Db, id: number): Promise<TelescopeParams> {
+  const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!t) throw telescopeNotFound();
+  const options = telescopeOptions(t);
+  return {
+    filter_param: options.filters.map((name, i) => ({ name, value: i + 1 })),
+    exposure_param: options.exposures.map((e) => ({ name: e.name, value: e.seconds })),
+    bin_param: options.bins.map((name) => ({ name, value: Number(name.split('x')[0]) })),
+  };
+}

@@ -1,0 +1,62 @@
+// Display texts of catalogue figures.
+
+export function lngDesc(lng: number): string {
+  return `${lng >= 0 ? '东经' : '西经'} ${Math.abs(lng).toFixed(1)}°`;
+}
+
+export function latDesc(lat: number): string {
+  return `${lat >= 0 ? '北纬' : '南纬'} ${Math.abs(lat).toFixed(1)}°`;
+}
+
+/** Cents as a two-decimal yuan text: 5600 → "56.00". */
+export function money(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export const gradeLabels: Record<number, string> = { 1: '入门级', 2: '进阶级', 3: '专业级', 4: '高级', 5: '旗舰级' };
+
+export const bodyTypeNames: Record<number, string> = {
+  1: '太阳系天体',
+  2: '星系',
+  3: '星云',
+  4: '疏散星团',
+  5: '球状星团',
+  6: '其他天体',
+};
+
+export function magnitudeText(mag: number | null): string {
+  return mag === null ? '' : mag.toFixed(1);
+}
+
+/** A word for how bright the body looks. */
+export function brightWord(mag: number | null): string {
+  if (mag === null) return '';
+  if (mag <= 4) return '很亮';
+  if (mag <= 7) return '明亮';
+  if (mag <= 9) return '较暗';
+  return '暗弱';
+}
+
+/** Apparent size in degrees, two decimals ("2.97"). */
+export function sizeText(deg: number): string {
+  return deg.toFixed(2);
+}
+
+/** Light years: "254万" above ten thousand, plain below, scientific for the solar system. */
+export function distanceText(ly: number): string {
+  if (ly < 1) return ly.toPrecision(3);
+  if (ly >= 10_000) return `${Number((ly / 10_000).toFixed(1))}万`;
+  return String(Math.round(ly));
+}
+
+/** Image scale ″/px = 206.265 × pixel µm ÷ focal mm. */
+export function imageScale(pixelUm: number, focalMm: number): number {
+  return (206.265 * pixelUm) / focalMm;
+}
+
+/** Field of view along the sensor's long side, degrees. */
+export function fieldOfView(pixelUm: number, focalMm: number, w: number): string {
+  return ((imageScale(pixelUm, focalMm) * w) / 3600).toFixed(2);
+}

@@ -1,0 +1,54 @@
+import type { Db } from '../../db';
+import { catalogueOf } from '../booking/catalogue';
+import { MINUTE } from '../booking/time';
+import { refundOrder } from './lifecycle';
+import { createResult } from './results';
+
+/** A shoot's data is processed this long after it ends; then the result exists and the order is completed. */
+export const PROCESSING_MS = 10 * MINUTE;
+/** Cloudier than this at the start, the shoot fails and is refunded. */
+export const CLOUD_LIMIT = 80;
+
+/**
+ * Moves orders along by the server clock: unpaid past their hold → 11; booked at the start → 2, or 10 with a full
+ * refund when the forecast there is cloudier than 80 %; observing at the end → 3; ended and processed → 4 with its
+ * result. Every step is guarded by the state it leaves, so running it twice changes nothing.
+ */
+export async function syncOrders(db: Db, now: number): Promise<void> {
+  await db.updateTable('orders').set({ status: 11 }).where('status', '=', 0).where('hold_until', '<=', now).execute();
+  const due = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('status', '=', 1), eb('start_at', '<=', now)]),
+        eb.and([eb('status', '=', 2), eb('end_at', '<=', now)]),
+        eb.and([eb('status', '=', 3), eb('end_at', '<=', now - PROCESSING_MS)]),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
+  if (due.length === 0) return;
+  const catalogue = catalogueOf(db);
+  for (const order of due) {
+    let status = order.status;
+    if (status === 1) {
+      const cloud = await catalogue.cloudAt(order.observatory_id, order.start_at);
+      if (cloud > CLOUD_LIMIT) {
+        await db.transaction().execute(async (trx) => {
+          const moved = await trx.updateTable('orders').set({ status: 10 }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst();
+          if (Number(moved.numUpdatedRows) === 1) await refundOrder(trx, order, now);
+        });
+        continue;
+      }
+      status = 2;
+    }
+    if (status === 2 && order.end_at <= now) status = 3;
+    const finished = status === 3 && order.end_at <= now - PROCESSING_MS;
+    if (finished) await createResult(db, order, now);
+    const next = finished ? 4 : status;
+    if (next !== order.status) {
+      await db.updateTable('orders').set({ status: next }).where('id', '=', order.id).where('status', '=', order.status).execute();
+    }
+  }
+}

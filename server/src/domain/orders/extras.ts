@@ -1,0 +1,110 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { Equator, MakeTime, Observer } from 'astronomy-engine';
+import type { BodyCoordReply, ShareReply, ShootCheckReply } from '../../../../contract/types/order';
+import type { Db } from '../../db';
+import { badRequest } from '../../http/envelope';
+import { catalogueOf } from '../booking/catalogue';
+import { sexagesimal } from '../booking/targets';
+import { messierAliases } from './aliases';
+import { resultOf } from './results';
+import { periodText } from './view';
+
+const BODY_TYPES: Record<number, string> = { 1: '太阳系天体', 2: '星系', 3: '星云', 4: '疏散星团', 5: '球状星团', 6: '其他' };
+
+export async function shootCheck(db: Db, userId: number, type: number): Promise<ShootCheckReply> {
+  if (type !== 2) return { alert: false, tips: '' };
+  const paid = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('type', '=', 2)
+    .where('pay_status', '=', 1)
+    .executeTakeFirst();
+  if (paid) return { alert: false, tips: '' };
+  return {
+    alert: true,
+    tips: '这是您的第一个专业模式订单：专业模式需要您自己设置目标坐标、滤镜、曝光时间和张数，并自行处理拍摄得到的原始数据（FITS 文件）。建议先观看教程，了解深空摄影的基本流程。',
+  };
+}
+
+const squash = (s: string) => s.toLowerCase().replace(/[\s_-]+/g, '');
+
+/** Coordinates for a Messier number, an NGC number the catalogue holds, or an English name. */
+export async function bodyCoord(db: Db, keyword: string, now: number): Promise<BodyCoordReply> {
+  const want = squash(keyword);
+  if (!want) throw badRequest('请输入天体编号或英文名称');
+  const bodies = await catalogueOf(db).bodies();
+  const found = bodies.find((b) => [...b.aliases, ...messierAliases(b.aliases[0] ?? '')].some((a) => squash(a) === want));
+  if (!found) throw badRequest('未找到该天体，请检查编号或名称');
+  if (found.target.kind === 'fixed') return sexagesimal(found.target.ra, found.target.dec);
+  // A solar-system body: where it stands now (J2000), seen from the Earth's centre.
+  const eq = Equator(found.target.body, MakeTime(new Date(now)), new Observer(0, 0, 0), false, true);
+  return sexagesimal(eq.ra, eq.dec);
+}
+
+export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
+  const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('status', '=', 4).executeTakeFirst();
+  if (!order) throw badRequest('拍摄数据不存在');
+  const catalogue = catalogueOf(db);
+  const [site, telescope, owner, result] = await Promise.all([
+    catalogue.site(order.observatory_id),
+    catalogue.telescope(order.telescope_id),
+    db.selectFrom('users').select(['nickname', 'avatar', 'deleted_at']).where('id', '=', order.user_id).executeTakeFirst(),
+    resultOf(db, order.id),
+  ]);
+  const body = order.body_id
+    ? await db.selectFrom('bodies').selectAll().where('id', '=', order.body_id).executeTakeFirst()
+    : undefined;
+  const record = order.body_id ? await catalogue.body(order.body_id) : null;
+  const reply: ShareReply = {
+    order: {
+      result,
+      observatory: { name: site?.name ?? '' },
+      telescope: { name: telescope?.name ?? '' },
+      observatory_time_val: periodText(order, site?.zone ?? 'Asia/Shanghai'),
+      total_exposure_time: order.exposure_s,
+    },
+    body: {
+      id: body?.id ?? 0,
+      name: body?.name ?? order.body_name,
+      thumb: record?.thumb ?? '',
+      grade: record?.grade ?? '',
+      size: record?.size ?? '',
+      type_val: body ? (BODY_TYPES[body.type] ?? '') : '',
+      constellation: body?.constellation ?? '',
+      distance: body ? String(body.distance) : '',
+      bright_val: body?.magnitude !== null && body?.magnitude !== undefined ? `${body.magnitude}等` : '',
+      number: body?.number ?? '',
+      content: body?.content ?? '',
+      status: body?.status ?? 0,
+      obs_type: body?.obs_type ?? 1,
+      team_links: { page: `/pages/subpage/body_detail?id=${body?.id ?? 0}`, type: 1 },
+    },
+  };
+  if (owner && owner.deleted_at === null) reply.order.user = { avatar: owner.avatar, nickname: owner.nickname };
+  return reply;
+}
+
+/** The live view of an order is opened in a web view without the app's token: its address carries a signature. */
+export function observationSignature(secret: string, orderId: number): string {
+  return createHmac('sha256', secret).update(`observation:${orderId}`).digest('base64url').slice(0, 32);
+}
+
+export function checkObservationSignature(secret: string, orderId: number, sig: string): boolean {
+  const want = Buffer.from(observationSignature(secret, orderId));
+  const got = Buffer.from(sig);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+export async function observationUrl(db: Db, userId: number, orderId: number, secret: string): Promise<{ url: string }> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'status'])
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!order) throw badRequest('订单不存在');
+  if (order.status === 0 || order.status === 11) throw badRequest('订单未在观测');
+  return { url: `/web/observation/${order.id}?sig=${observationSignature(secret, order.id)}` };
+}

@@ -1,0 +1,175 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../../db';
+import { badRequest } from '../../http/envelope';
+import { BEIJING, HOUR, localParts, pad2 } from '../booking/time';
+import { bookEntry, InsufficientBalance } from '../wallet/ledger';
+import { blockersOf } from './bookings';
+import { checkAnalyseKey, HOLD_MS, requireSlot } from './place';
+import { periodOf, readPlan, type PlanInput } from './plan';
+import { figuresOf, ownOrder } from './settle';
+import type { OrderRow } from './view';
+
+export const CANCEL_BEFORE_MS = HOUR;
+
+function serialNumber(now: number): string {
+  const p = localParts(now, BEIJING);
+  return `ZQ${p.year}${pad2(p.month)}${pad2(p.day)}${pad2(p.hour)}${pad2(p.minute)}${pad2(p.second)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+/**
+ * Places an order in state 0 and holds its slot. The check that the slot is free and the insert run in one
+ * transaction, so of two users racing for one slot only one gets it. The caller's own unpaid orders that overlap
+ * are replaced.
+ */
+export async function placeOrder(db: Db, input: PlanInput, now: number, userId: number, secret: string): Promise<{ order_id: number }> {
+  const plan = await readPlan(db, input, true);
+  checkAnalyseKey(plan, input.analyse_key, userId, now, secret);
+  await requireSlot(db, plan, now, userId);
+  const period = periodOf(plan)!;
+  return db.transaction().execute(async (trx) => {
+    const blockers = await blockersOf(trx, plan.telescope.id, period.start, period.end, now, userId);
+    if (blockers.length) throw badRequest('所选时间段已被预约，请重新选择');
+    await trx
+      .updateTable('orders')
+      .set({ status: 11 })
+      .where('user_id', '=', userId)
+      .where('status', '=', 0)
+      .where('telescope_id', '=', plan.telescope.id)
+      .where('start_at', '<', period.end)
+      .where('end_at', '>', period.start)
+      .execute();
+    const row = await trx
+      .insertInto('orders')
+      .values({
+        sn: serialNumber(now),
+        user_id: userId,
+        type: plan.mode,
+        body_id: plan.body?.id ?? 0,
+        body_name: plan.body?.name ?? plan.targets.map((t) => t.name).join('、'),
+        body_params: plan.mode === 2 ? JSON.stringify(plan.targets.map((t) => t.record)) : null,
+        observatory_id: plan.site.id,
+        telescope_id: plan.telescope.id,
+        night: plan.date,
+        order_time: plan.orderTime,
+        start_at: period.start,
+        end_at: period.end,
+        duration_s: plan.shape.total,
+        exposure_s: plan.duration!.exposure,
+        auto_focusing: plan.mode === 1 || input.auto_focusing ? 1 : 0,
+        auto_guide: plan.mode === 1 || input.auto_guide ? 1 : 0,
+        auto_calibrate: plan.mode === 1 || input.auto_calibrate ? 1 : 0,
+        status: 0,
+        order_amount: plan.priceCents,
+        discounts_type: 0,
+        discounts_amount: 0,
+        payable_amount: plan.priceCents,
+        user_coupon_id: null,
+        free_id: null,
+        pay_status: 0,
+        pay_amount: 0,
+        pay_time: null,
+        created_at: now,
+        hold_until: now + HOLD_MS,
+        refunded_at: null,
+        deleted_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { order_id: row.id };
+  });
+}
+
+/**
+ * Pays an unpaid order from the balance, in one transaction: the order is still 0 and held, the balance covers
+ * the payable amount, the ledger is debited, the coupon or code is consumed, the order becomes 1.
+ */
+export async function payOrder(db: Db, userId: number, orderId: number, couponId: number, freeId: number, now: number): Promise<Record<string, never>> {
+  return db.transaction().execute(async (trx) => {
+    const order = await ownOrder(trx, userId, orderId);
+    if (order.status === 11) throw badRequest('订单已取消');
+    if (order.status !== 0) throw badRequest('订单已支付');
+    if (order.hold_until <= now) throw badRequest('订单已超时取消');
+    const f = await figuresOf(trx, order, userId, couponId, freeId, now);
+    if (f.payable > 0) {
+      try {
+        await bookEntry(trx, { userId, amount: -f.payable, kind: 'order', ref: order.id, at: now });
+      } catch (e) {
+        if (e instanceof InsufficientBalance) throw badRequest('光子余额不足，请先充值');
+        throw e;
+      }
+    }
+    if (f.coupon) {
+      const used = await trx
+        .updateTable('user_coupons')
+        .set({ used_at: now, order_id: order.id })
+        .where('id', '=', f.coupon.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) !== 1) throw badRequest('优惠券已使用');
+    }
+    if (f.code) {
+      const taken = await trx
+        .updateTable('discount_codes')
+        .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+        .where('id', '=', f.code.id)
+        .where('used_count', '<', f.code.usage_limit)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw badRequest('优惠码已被领完');
+      await trx.insertInto('discount_code_uses').values({ code_id: f.code.id, user_id: userId, order_id: order.id, created_at: now }).execute();
+    }
+    await trx
+      .updateTable('orders')
+      .set({
+        status: 1,
+        pay_status: 1,
+        pay_amount: f.payable,
+        pay_time: now,
+        discounts_type: f.discountsType,
+        discounts_amount: f.discount,
+        payable_amount: f.payable,
+        user_coupon_id: f.coupon?.id ?? null,
+        free_id: f.code?.id ?? null,
+      })
+      .where('id', '=', order.id)
+      .where('status', '=', 0)
+      .execute();
+    return {};
+  });
+}
+
+/** Gives back what a paid order took: the photons (once), the coupon and the code use. */
+export async function refundOrder(trx: Db, order: OrderRow, now: number): Promise<void> {
+  if (order.pay_amount > 0) await bookEntry(trx, { userId: order.user_id, amount: order.pay_amount, kind: 'refund', ref: order.id, at: now });
+  if (order.user_coupon_id) {
+    await trx.updateTable('user_coupons').set({ used_at: null, order_id: null }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute();
+  }
+  if (order.free_id) {
+    const gone = await trx.deleteFrom('discount_code_uses').where('code_id', '=', order.free_id).where('order_id', '=', order.id).executeTakeFirst();
+    if (Number(gone.numDeletedRows) === 1) {
+      await trx.updateTable('discount_codes').set((eb) => ({ used_count: eb('used_count', '-', 1) })).where('id', '=', order.free_id).execute();
+    }
+  }
+  await trx.updateTable('orders').set({ refunded_at: now }).where('id', '=', order.id).execute();
+}
+
+export async function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<Record<string, never>> {
+  return db.transaction().execute(async (trx) => {
+    const order = await ownOrder(trx, userId, orderId);
+    if (order.status === 0) {
+      await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 0).execute();
+      return {};
+    }
+    if (order.status !== 1) throw badRequest('当前订单状态不可取消');
+    if (now > order.start_at - CANCEL_BEFORE_MS) throw badRequest('距观测开始不足1小时，无法取消');
+    await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 1).execute();
+    await refundOrder(trx, order, now);
+    return {};
+  });
+}
+
+export async function deleteOrder(db: Db, userId: number, orderId: number, now: number): Promise<Record<string, never>> {
+  const order = await ownOrder(db, userId, orderId);
+  if (![3, 10, 11].includes(order.status)) throw badRequest('当前订单状态不可删除');
+  await db.updateTable('orders').set({ deleted_at: now }).where('id', '=', order.id).execute();
+  return {};
+}

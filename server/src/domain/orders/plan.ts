@@ -1,0 +1,153 @@
+import { z } from 'zod';
+import type { Db } from '../../db';
+import { badRequest } from '../../http/envelope';
+import { field } from '../../http/parse';
+import { catalogueOf, type BodyRecord, type SiteRecord, type TelescopeRecord } from '../booking/catalogue';
+import { durationText, normalPlanOf, priceCents, shootDuration, type ShootDuration } from '../booking/duration';
+import type { Interval, ShootShape } from '../booking/slots';
+import { GRID_MIN, inWindow, resolveStart } from '../booking/slots';
+import { checkTargets, totalExposure, type CheckedTarget } from '../booking/targets';
+import { parseDateKey } from '../booking/time';
+
+// A plan request (the plan page's form, or the date page's common fields) read into what the rules need: the
+// site, the telescope, what is shot for how long and at what price, and the chosen start if there is one.
+
+/** 1, true, "1", "true" are on; a missing flag is on (the page starts with all three on). */
+const setting = z.preprocess((v) => (v === undefined || v === null || v === '' ? true : v === 1 || v === true || v === '1' || v === 'true'), z.boolean());
+const optionalText = (max: number) =>
+  z.preprocess((v) => (v === null || v === undefined || v === 0 || v === '0' ? '' : typeof v === 'number' ? String(v) : v), z.string().trim().max(max));
+
+export const planInput = z.object({
+  type: z.coerce.number().int().min(1).max(2),
+  body: z.union([z.string().max(20_000), z.record(z.string(), z.unknown())]).nullish(),
+  body_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+  observatory_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+  telescope_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+  date: optionalText(10).optional(),
+  order_time: optionalText(5).optional(),
+  auto_postpone: setting.optional(),
+  auto_focusing: setting.default(true),
+  auto_guide: setting.default(true),
+  auto_calibrate: setting.default(true),
+  analyse_key: field.text(200).optional(),
+});
+export type PlanInput = z.output<typeof planInput>;
+
+export interface Plan {
+  input: PlanInput;
+  mode: 1 | 2;
+  site: SiteRecord;
+  telescope: TelescopeRecord;
+  /** Normal mode. */
+  body: BodyRecord | null;
+  /** Professional mode; empty until a list is set. */
+  targets: CheckedTarget[];
+  /** Whether there is something to shoot. */
+  complete: boolean;
+  duration: ShootDuration | null;
+  shape: ShootShape;
+  priceCents: number;
+  /** The chosen night and start, when both are given. */
+  date: string;
+  orderTime: string;
+  start: number | null;
+}
+
+function bodyIdOf(input: PlanInput): number {
+  if (input.body_id) return input.body_id;
+  const record = typeof input.body === 'string' ? safeJson(input.body) : input.body;
+  const id = record && typeof record === 'object' && !Array.isArray(record) ? Number((record as { id?: unknown }).id) : 0;
+  return Number.isInteger(id) && id > 0 ? id : 0;
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a plan; `needTarget` refuses a plan without a body or target list. */
+export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): Promise<Plan> {
+  const catalogue = catalogueOf(db);
+  if (!input.observatory_id) throw badRequest('请先选择天文台');
+  if (!input.telescope_id) throw badRequest('请先选择望远镜');
+  const site = await catalogue.site(input.observatory_id);
+  if (!site) throw badRequest('天文台不存在');
+  const telescope = await catalogue.telescope(input.telescope_id);
+  if (!telescope || telescope.observatoryId !== site.id) throw badRequest('望远镜不存在');
+  if (telescope.status !== 1) throw badRequest('该望远镜维护中，暂不可预约');
+  const mode = input.type as 1 | 2;
+
+  let body: BodyRecord | null = null;
+  let targets: CheckedTarget[] = [];
+  let duration: ShootDuration | null = null;
+  let shape: ShootShape = { segments: [], total: GRID_MIN * 60 };
+  if (mode === 1) {
+    const id = bodyIdOf(input);
+    if (id) {
+      body = await catalogue.body(id);
+      if (!body) throw badRequest('拍摄目标不存在');
+      const plan = normalPlanOf(body);
+      duration = shootDuration(plan.frames * plan.exposure, 1, { focusing: true, calibrate: true });
+      shape = { segments: [{ target: body.target, seconds: duration.exposure }], total: duration.total };
+    } else if (needTarget) throw badRequest('请先选择拍摄目标');
+  } else {
+    const text = typeof input.body === 'string' ? input.body.trim() : '';
+    if (text) {
+      const checked = checkTargets(text, telescope.options);
+      if (!checked.ok) throw badRequest(checked.message);
+      targets = checked.targets;
+      duration = shootDuration(totalExposure(targets), targets.length, {
+        focusing: input.auto_focusing,
+        calibrate: input.auto_calibrate,
+      });
+      shape = {
+        segments: targets.map((t) => ({
+          target: { kind: 'fixed', ra: t.ra, dec: t.dec },
+          seconds: t.plans.reduce((s, p) => s + p.exposure * p.frames, 0),
+        })),
+        total: duration.total,
+      };
+    } else if (needTarget) throw badRequest('请先设置拍摄目标');
+  }
+
+  const date = input.date ?? '';
+  const orderTime = input.order_time ?? '';
+  let start: number | null = null;
+  if (date && orderTime) {
+    if (!parseDateKey(date)) throw badRequest('参数错误：date');
+    start = resolveStart(site, date, orderTime);
+  }
+  const price = duration ? priceCents(duration.total, mode === 1 ? telescope.normalPrice : telescope.majorPrice) : 0;
+  return {
+    input,
+    mode,
+    site,
+    telescope,
+    body,
+    targets,
+    complete: duration !== null,
+    duration,
+    shape,
+    priceCents: price,
+    date,
+    orderTime,
+    start,
+  };
+}
+
+export function planText(plan: Plan): string {
+  return plan.duration ? durationText(plan.duration) : '';
+}
+
+/** The shoot's period, when a start is chosen. */
+export function periodOf(plan: Plan): Interval | null {
+  if (plan.start === null) return null;
+  return { start: plan.start, end: plan.start + plan.shape.total * 1000 };
+}
+
+export function checkWindow(plan: Plan, now: number): void {
+  if (plan.date && !inWindow(plan.site, plan.date, now)) throw badRequest('当前日期不可预约');
+}

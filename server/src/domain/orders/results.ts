@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import type { ShootDataEntry } from '../../../../contract/types/wallet';
+import type { Db } from '../../db';
+import { catalogueOf } from '../booking/catalogue';
+import { BEIJING } from '../booking/time';
+import { resultFits, resultPicture } from '../results/generate';
+import { periodText, targetsOf, type OrderRow } from './view';
+
+/** Where a result file is served. */
+export function resultUrl(key: string, fileName: string): string {
+  return `/web/results/${key}/${fileName}`;
+}
+
+/** Generates and stores the result of a finished shoot (once). */
+export async function createResult(db: Db, order: OrderRow, now: number): Promise<void> {
+  const have = await db.selectFrom('order_results').select('order_id').where('order_id', '=', order.id).executeTakeFirst();
+  if (have) return;
+  const catalogue = catalogueOf(db);
+  const key = randomBytes(16).toString('hex');
+  if (order.type === 1) {
+    const body = order.body_id ? await catalogue.body(order.body_id) : null;
+    const bytes = resultPicture({ seed: order.id * 7919, solarSystem: body?.type === 1, sizeDeg: body?.sizeDeg ?? 0.2 });
+    await db
+      .insertInto('order_results')
+      .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    return;
+  }
+  const telescope = await catalogue.telescope(order.telescope_id);
+  const plans = [];
+  let t = order.start_at;
+  let seed = order.id * 104729;
+  for (const target of targetsOf(order)) {
+    const ra = (Number(target.ra_h) + Number(target.ra_m) / 60 + Number(target.ra_s) / 3600) * 15;
+    const sign = target.decd.trim().startsWith('-') ? -1 : 1;
+    const dec = sign * (Math.abs(Number(target.decd)) + Number(target.decm) / 60 + Number(target.decs) / 3600);
+    for (const p of target.plan) {
+      const exposure = telescope?.options.exposures.find((e) => e.name === p.exposure_time)?.seconds ?? Number(p.exposure_time);
+      plans.push({
+        seed: seed++,
+        object: target.name,
+        telescope: telescope?.name ?? '',
+        instrument: telescope?.instrument ?? '',
+        filter: p.filter,
+        exposure,
+        frames: Number(p.number),
+        bin: p.bin,
+        dateObs: new Date(t),
+        ra,
+        dec,
+        scale: telescope?.scale ?? 1,
+      });
+      t += exposure * Number(p.number) * 1000;
+    }
+  }
+  const bytes = resultFits(plans);
+  await db
+    .insertInto('order_results')
+    .values({ order_id: order.id, key, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function resultFile(db: Db, key: string) {
+  return db.selectFrom('order_results').select(['mime', 'file_name', 'bytes']).where('key', '=', key).executeTakeFirst();
+}
+
+export async function resultOf(db: Db, orderId: number): Promise<string> {
+  const r = await db.selectFrom('order_results').select(['key', 'file_name']).where('order_id', '=', orderId).executeTakeFirst();
+  return r ? resultUrl(r.key, r.file_name) : '';
+}
+
+/** The user's completed shoots of one mode, newest first. */
+export async function shootData(db: Db, userId: number, type: number, page: number, limit: number) {
+  const q = db.selectFrom('orders').where('user_id', '=', userId).where('type', '=', type).where('status', '=', 4).where('deleted_at', 'is', null);
+  const rows = await q.selectAll().orderBy('end_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
+  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const catalogue = catalogueOf(db);
+  const list: ShootDataEntry[] = await Promise.all(
+    rows.map(async (r) => {
+      const [site, body, result] = await Promise.all([
+        catalogue.site(r.observatory_id),
+        r.body_id ? catalogue.body(r.body_id) : Promise.resolve(null),
+        resultOf(db, r.id),
+      ]);
+      return {
+        id: r.id,
+        result,
+        body: body ? { id: body.id, name: body.name, thumb: body.thumb } : null,
+        body_name: r.body_name,
+        observatory: { id: r.observatory_id, name: site?.name ?? '' },
+        observation_time_val: periodText(r, BEIJING),
+      };
+    }),
+  );
+  return { list, count: Number(count.n) };
+}

@@ -1,0 +1,217 @@
+import type { CouponRecord } from '../../../../contract/types/coupon';
+import type { SettleInfo } from '../../../../contract/types/order';
+import type { Db } from '../../db';
+import { badRequest } from '../../http/envelope';
+import { money } from '../booking/duration';
+import { BEIJING, dateTimeText } from '../booking/time';
+import { balanceOf } from '../wallet/ledger';
+import { STATUS_TEXT, type OrderRow } from './view';
+
+// The figures of an unpaid order: a coupon or a discount code (the code wins), the amount payable and the balance.
+
+export const FREE_DESC = '优惠码与优惠券不可同时使用，同时选择时优先使用优惠码；每个优惠码每位用户限用一次。';
+
+export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!order) throw badRequest('订单不存在');
+  return order;
+}
+
+interface HeldCoupon {
+  id: number;
+  template_id: number;
+  name: string;
+  use_type: number;
+  amount: number;
+  min_amount: number;
+  discount_val: string;
+  marks: string;
+  observation_deadline: number | null;
+  template_status: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+async function heldCoupons(db: Db, userId: number, only?: number): Promise<HeldCoupon[]> {
+  let q = db
+    .selectFrom('user_coupons as uc')
+    .innerJoin('coupon_templates as t', 't.id', 'uc.template_id')
+    .select([
+      'uc.id',
+      'uc.template_id',
+      't.name',
+      't.use_type',
+      't.amount',
+      't.min_amount',
+      't.discount_val',
+      't.marks',
+      't.observation_deadline',
+      't.status as template_status',
+      'uc.expires_at',
+      'uc.used_at',
+    ])
+    .where('uc.user_id', '=', userId);
+  if (only !== undefined) q = q.where('uc.id', '=', only);
+  return q.orderBy('uc.expires_at').execute();
+}
+
+/** Why a held coupon cannot pay for this order, or null when it can. */
+function couponProblem(c: HeldCoupon, order: OrderRow, now: number): string | null {
+  if (c.used_at !== null) return '优惠券已使用';
+  if (c.template_status === 10) return '优惠券已失效';
+  if (c.expires_at <= now) return '优惠券已过期';
+  if (c.observation_deadline !== null && order.start_at > c.observation_deadline) return '观测时间超出优惠券使用范围';
+  if (c.use_type !== 1 && order.order_amount < c.min_amount) return '订单金额未满足优惠券使用条件';
+  return null;
+}
+
+function couponDiscount(c: HeldCoupon, amount: number): number {
+  // A text discount holds the percentage paid (80 = 20 % off); an amount coupon takes its amount off.
+  const off = c.use_type === 1 ? amount - Math.round((amount * c.amount) / 100) : c.amount;
+  return Math.max(0, Math.min(amount, off));
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  amount: number;
+  min_amount: number;
+  usage_limit: number;
+  used_count: number;
+  expires_at: number;
+}
+
+async function codeProblem(db: Db, code: CodeRow, userId: number, order: OrderRow, now: number): Promise<string | null> {
+  if (code.expires_at <= now) return '优惠码已过期';
+  if (code.used_count >= code.usage_limit) return '优惠码已被领完';
+  const used = await db
+    .selectFrom('discount_code_uses')
+    .select('order_id')
+    .where('code_id', '=', code.id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (used && used.order_id !== order.id) return '您已使用过该优惠码';
+  if (order.order_amount < code.min_amount) return '订单金额未满足优惠码使用条件';
+  return null;
+}
+
+export async function applyCode(db: Db, userId: number, orderId: number, text: string, now: number): Promise<{ free_id: number }> {
+  const order = await ownOrder(db, userId, orderId);
+  if (order.status !== 0) throw badRequest('订单当前不可使用优惠码');
+  const code = await db.selectFrom('discount_codes').selectAll().where('code', '=', text.trim().toUpperCase()).executeTakeFirst();
+  if (!code) throw badRequest('优惠码不存在');
+  const problem = await codeProblem(db, code, userId, order, now);
+  if (problem) throw badRequest(problem);
+  return { free_id: code.id };
+}
+
+export interface Figures {
+  discountsType: 0 | 1 | 2;
+  discount: number;
+  payable: number;
+  coupon: HeldCoupon | null;
+  code: CodeRow | null;
+}
+
+/** The server's figures for an order with the chosen coupon and code; refuses a choice that does not apply. */
+export async function figuresOf(db: Db, order: OrderRow, userId: number, couponId: number, freeId: number, now: number): Promise<Figures> {
+  if (freeId) {
+    const code = await db.selectFrom('discount_codes').selectAll().where('id', '=', freeId).executeTakeFirst();
+    if (!code) throw badRequest('优惠码不存在');
+    const problem = await codeProblem(db, code, userId, order, now);
+    if (problem) throw badRequest(problem);
+    const discount = Math.min(order.order_amount, code.amount);
+    return { discountsType: 2, discount, payable: order.order_amount - discount, coupon: null, code };
+  }
+  if (couponId) {
+    const [coupon] = await heldCoupons(db, userId, couponId);
+    if (!coupon) throw badRequest('优惠券不存在');
+    const problem = couponProblem(coupon, order, now);
+    if (problem) throw badRequest(problem);
+    const discount = couponDiscount(coupon, order.order_amount);
+    return { discountsType: 1, discount, payable: order.order_amount - discount, coupon, code: null };
+  }
+  return { discountsType: 0, discount: 0, payable: order.order_amount, coupon: null, code: null };
+}
+
+export async function settleInfo(db: Db, userId: number, orderId: number, couponId: number, freeId: number, now: number): Promise<SettleInfo> {
+  const order = await ownOrder(db, userId, orderId);
+  const balance = await balanceOf(db, userId);
+  if (order.status !== 0) {
+    return {
+      order_status: order.status,
+      coupon_status: false,
+      coupon_val: '',
+      free_status: false,
+      free_val: '',
+      order_amount: money(order.order_amount),
+      discounts_amount: money(order.discounts_amount),
+      payable_amount: money(order.payable_amount),
+      order_down_time: 0,
+      order_btn: STATUS_TEXT[order.status] ?? '',
+      order_free_desc: '',
+      payable_photon: money(order.payable_amount),
+      surplus_photon: money(balance),
+      is_recharge: false,
+    };
+  }
+  const f = await figuresOf(db, order, userId, couponId, freeId, now);
+  const usable = (await heldCoupons(db, userId)).filter((c) => couponProblem(c, order, now) === null);
+  let couponVal = usable.length ? `${usable.length}张可用` : '暂无可用优惠券';
+  if (f.code) couponVal = '已使用优惠码';
+  else if (f.coupon) couponVal = `${f.coupon.name} -￥${money(f.discount)}`;
+  return {
+    order_status: 0,
+    coupon_status: usable.length > 0,
+    coupon_val: couponVal,
+    free_status: f.code !== null,
+    free_val: f.code ? `${f.code.code} -￥${money(f.discount)}` : '请输入优惠码',
+    order_amount: money(order.order_amount),
+    discounts_amount: money(f.discount),
+    payable_amount: money(f.payable),
+    order_down_time: Math.max(0, Math.floor((order.hold_until - now) / 1000)),
+    order_btn: '立即支付',
+    order_free_desc: FREE_DESC,
+    payable_photon: money(f.payable),
+    surplus_photon: money(balance),
+    is_recharge: balance < f.payable,
+  };
+}
+
+function marks(json: string): string[] {
+  try {
+    const v = JSON.parse(json) as unknown;
+    return Array.isArray(v) ? v.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The user's unused coupons for this order, those that apply first; the others marked 10 (not for this order). */
+export async function settleCoupons(db: Db, userId: number, orderId: number, page: number, limit: number, now: number) {
+  const order = await ownOrder(db, userId, orderId);
+  const held = (await heldCoupons(db, userId)).filter((c) => c.used_at === null && c.expires_at > now && c.template_status !== 10);
+  const rows: CouponRecord[] = held
+    .map((c) => ({ c, ok: couponProblem(c, order, now) === null }))
+    .sort((a, b) => Number(b.ok) - Number(a.ok))
+    .map(({ c, ok }) => ({
+      coupon_id: c.template_id,
+      user_coupon_id: c.id,
+      name: c.name,
+      thumb: '',
+      expire_time: `有效期至 ${dateTimeText(c.expires_at, BEIJING)}`,
+      use_type: c.use_type,
+      amount: money(c.amount),
+      discount_val: c.discount_val,
+      mark_arr: marks(c.marks),
+      observation_time: c.observation_deadline ? dateTimeText(c.observation_deadline, BEIJING) : '',
+      status: ok ? 1 : 10,
+    }));
+  return { list: rows.slice((page - 1) * limit, page * limit), count: rows.length };
+}
