@@ -3,7 +3,17 @@ import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type { PageRow } from '@/pages';
 import { mountPage } from '@/test/mount';
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getCurrentPages, setNavigationBarTitle } from './index';
+import {
+  createPageKit,
+  getCurrentPages,
+  installPageKit,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  switchTab,
+} from './index';
 import { onHide, onLoad, onPageScroll, onShow, onUnload } from './lifecycle';
 
 let log: string[] = [];
@@ -156,16 +166,25 @@ describe('page stack', () => {
   });
 
   it('after a reload, the browser back button opens the page of the entry below', async () => {
-    const m = await start('/pages/a/one');
-    // The entry before the reload: the home page one level below.
-    m.platform.history.entries.unshift({ state: { zq: { id: 99, depth: 1 } }, url: '/pages/index/index' });
-    m.platform.history.index = 1;
-    m.platform.history.entries[1].state = { zq: { id: 98, depth: 2 } };
-    await reLaunch('/pages/a/one'); // stands in for the fresh start at depth 2
+    const m = await start();
+    await navigateTo('/pages/a/one?id=7');
+    await navigateTo('/pages/a/two');
+    // A reload: a new kit starts on the same history, at the current entry.
+    const reloaded = createPageKit({ routes, location: m.platform.location, entryRoute: 'pages/index/index' });
+    installPageKit(reloaded);
+    m.wrapper.setProps({ kit: reloaded });
+    await reloaded.start();
+    expect(stack()).toEqual(['two']);
+    m.platform.browserGo(-1);
+    await flushPromises();
+    expect(getCurrentPages()).toEqual([{ route: 'pages/a/one', query: { id: '7' } }]);
     m.platform.browserGo(-1);
     await flushPromises();
     expect(stack()).toEqual(['index']);
-    expect(visible(m)).toEqual(['pages/index/index']);
+    expect(urls(m)).toEqual(['/pages/index/index']);
+    await navigateTo('/pages/a/three');
+    await navigateBack();
+    expect(stack()).toEqual(['index']);
   });
 
   it('titles the window after the top page, and lets the page change its title', async () => {

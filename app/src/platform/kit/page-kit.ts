@@ -22,7 +22,8 @@ export interface PageInstance extends PageContext {
 }
 
 interface HistoryState {
-  zq: { id: number; depth: number };
+  /** `load` tells this document load's entries from those a reload left behind. */
+  zq: { id: number; depth: number; load: string };
 }
 
 export class NavigationError extends Error {
@@ -32,9 +33,9 @@ export class NavigationError extends Error {
   }
 }
 
-function stateOf(value: unknown): HistoryState['zq'] | undefined {
-  const zq = (value as Partial<HistoryState> | null)?.zq;
-  return zq && typeof zq.id === 'number' && typeof zq.depth === 'number' ? zq : undefined;
+function stateOf(value: unknown): Partial<HistoryState['zq']> & { depth: number } | undefined {
+  const zq = (value as { zq?: Partial<HistoryState['zq']> } | null)?.zq;
+  return zq && typeof zq.depth === 'number' ? { ...zq, depth: zq.depth } : undefined;
 }
 
 export interface PageKitOptions {
@@ -47,6 +48,7 @@ export interface PageKitOptions {
 export class PageKit {
   readonly state = reactive({ stack: [] as PageInstance[], keptTabs: [] as PageInstance[] });
   private nextId = 1;
+  private readonly load = Math.random().toString(36).slice(2);
   private queue: Promise<unknown> = Promise.resolve();
   private readonly rows: Map<string, PageRow>;
   private stopPop?: () => void;
@@ -204,7 +206,7 @@ export class PageKit {
   }
 
   private historyState(instance: PageInstance): HistoryState {
-    return { zq: { id: instance.id, depth: instance.depth } };
+    return { zq: { id: instance.id, depth: instance.depth, load: this.load } };
   }
 
   /** Runs a closing page's unload hooks once, before the page it uncovers shows. */
@@ -281,7 +283,7 @@ export class PageKit {
   private async followBrowser(raw: unknown): Promise<void> {
     const state = stateOf(raw);
     const stack = this.state.stack;
-    const index = state ? stack.findIndex((p) => p.id === state.id) : -1;
+    const index = state?.load === this.load ? stack.findIndex((p) => p.id === state.id) : -1;
     if (index >= 0) return this.popTo(index);
     const { url } = this.options.location.current();
     const target = this.rowFor(url) ? url : `/${this.options.entryRoute}`;
