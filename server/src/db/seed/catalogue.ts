@@ -1,7 +1,7 @@
 import type { Db } from '..';
 import type { Clock } from '../../domain/clock';
-import { messier, messierAliases, parseDec, parseRa, solarBodies } from './data/messier';
-import { binOptions, exposureOptions, monoFilters, optics, sites } from './data/sites';
+import { messier, messierAliases, parseDec, parseRa, solarBodies } from './records/messier';
+import { binOptions, exposureOptions, monoFilters, optics, sites } from './records/sites';
 
 const typeNames: Record<number, string> = { 2: '星系', 3: '星云', 4: '疏散星团', 5: '球状星团', 6: '其他天体' };
 
