@@ -51,6 +51,8 @@ export const PageHost = defineComponent({
       const { stack, keptTabs } = props.kit.state;
       const top = stack[stack.length - 1];
       const live = [...keptTabs, ...stack].sort((a, b) => a.id - b.id);
+      // The launch screen stays until the first page is there.
+      if (!live.length) return h('div', { class: 'zq-pages' }, [h('div', { class: 'zq-launch', 'aria-hidden': 'true' })]);
       return h(
         'div',
         { class: 'zq-pages' },

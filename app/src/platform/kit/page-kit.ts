@@ -243,7 +243,7 @@ export class PageKit {
 
   /** Closes every page (tab pages too) and opens `url` as the only one, replacing the current history entry. */
   private async openAlone(url: string, depth: number, closeTabs = true): Promise<void> {
-    const row = this.rowFor(url)!;
+    const row = this.pageRow(url, 'open');
     if (row.tab !== undefined && !closeTabs) return this.showTab(row, depth);
     const instance = await this.create(url, row, depth);
     this.hideTop();
@@ -287,7 +287,7 @@ export class PageKit {
     if (index >= 0) return this.popTo(index);
     const { url } = this.options.location.current();
     const target = this.rowFor(url) ? url : `/${this.options.entryRoute}`;
-    const row = this.rowFor(target)!;
+    const row = this.pageRow(target, 'open');
     const depth = state?.depth ?? 1;
     const topDepth = this.top?.depth ?? 0;
     if (depth > topDepth && row.tab === undefined) {
