@@ -5,7 +5,7 @@ import { resetPrompts, shownToast } from '@/test/prompts';
 import type { HttpDownload, DownloadResult, OsPlatform } from '@/platform';
 import { fakeApi, type FakeAnswer } from '@/pages/account/flows/fake-api';
 import PopupUpgrade from './popup-upgrade.vue';
-import { downloadPercent, shouldOpen } from './upgrade-rules';
+import { downloadPercent, isTrustedPackageUrl, shouldOpen } from './upgrade-rules';
 
 enableAutoUnmount(afterEach);
 afterEach(async () => {
@@ -138,15 +138,42 @@ describe('popup-upgrade', () => {
     expect(wrapper.find('.popup-upgrade__buttons').exists()).toBe(true);
   });
 
+  const delivering = (result: DownloadResult, bytes = 1000) => (req: HttpDownload) => {
+    req.onProgress?.({ loaded: bytes, total: bytes, percent: 100 });
+    return Promise.resolve(result);
+  };
+
   it.each([
-    ['the download fails', { status: 404, tempFilePath: '' }, () => Promise.resolve(), '更新失败'],
-    ['the installer refuses', { status: 200, tempFilePath: 'blob:apk' }, () => Promise.reject(new Error('no')), '安装失败'],
-  ])('toasts when %s and brings the buttons back', async (_, result, install, text) => {
-    const { wrapper, upgrade } = mountPrompt({ download: () => Promise.resolve(result), install });
+    ['the download fails', newer, delivering({ status: 404, tempFilePath: '' }), '更新失败'],
+    ['fewer bytes than announced arrive', newer, delivering({ status: 200, tempFilePath: 'blob:apk' }, 999), '更新失败'],
+    [
+      'the package is offered over plain http',
+      { ...newer, upgrade_data: { ...newer.upgrade_data, url: 'http://mirror.example/zenquil.apk' } },
+      delivering({ status: 200, tempFilePath: 'blob:apk' }),
+      '更新失败',
+    ],
+    ['the installer refuses', newer, delivering({ status: 200, tempFilePath: 'blob:apk' }), '安装失败'],
+  ])('toasts when %s and brings the buttons back', async (_, reply, download, text) => {
+    const install = vi.fn(() => Promise.reject(new Error('no')));
+    const { wrapper, upgrade } = mountPrompt({ reply, download, install });
     await upgrade(true);
     await wrapper.find('.popup-upgrade__now').trigger('click');
     await flushPromises();
     expect(shownToast()).toContain(text);
+    expect(install).toHaveBeenCalledTimes(text === '安装失败' ? 1 : 0);
     expect(wrapper.find('.popup-upgrade__buttons').exists()).toBe(true);
+  });
+});
+
+describe('package addresses', () => {
+  it.each([
+    ['/oss/zenquil.apk', true],
+    ['https://download.zenquil.example/zenquil.apk', true],
+    ['http://download.zenquil.example/zenquil.apk', false],
+    ['//download.zenquil.example/zenquil.apk', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s is trusted: %s', (url, trusted) => {
+    expect(isTrustedPackageUrl(url)).toBe(trusted);
   });
 });

@@ -20,3 +20,19 @@ export function downloadPercent(loaded: number, size: number): number {
   if (!(size > 0)) return 0;
   return Math.min(100, Math.max(0, Math.round((loaded * 100) / size)));
 }
+
+/**
+ * An installation package runs as the app itself, so it is fetched only from this app's own servers (a
+ * relative address) or over https, never over plain http or another scheme.
+ */
+export function isTrustedPackageUrl(url: string): boolean {
+  if (url === '') return false;
+  if (url.startsWith('//')) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'https';
+}
+
+/** A package is handed to the installer only when exactly the announced number of bytes arrived. */
+export function isCompleteDownload(loaded: number, size: number): boolean {
+  return size > 0 && loaded === size;
+}
