@@ -78,6 +78,28 @@ describe('registration', () => {
   });
 
   it.each([
+    [['/pages/account/register'], [ASKER]],
+    [['/pages/account/login', '/pages/account/register'], [ASKER]],
+  ])('opened as %j, returns to the page beneath', async (path, stack) => {
+    const page = await openAccountPage({ path, answers: { userAccountRegister: { res_status: 1, token: 't' }, userGetInfo: { id: 9 } } });
+    await fillForm(page, filled);
+    await page.tap('注册');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.stack()).toEqual(stack);
+  });
+
+  it('opens the home tab when no page asked for it', async () => {
+    const page = await openAccountPage({ path: [], answers: { userAccountRegister: { res_status: 1, token: 't' }, userGetInfo: { id: 9 } } });
+    await page.kit.reLaunch('/pages/account/login');
+    await page.kit.navigateTo('/pages/account/register');
+    await vi.advanceTimersByTimeAsync(0);
+    await fillForm(page, filled);
+    await page.tap('注册');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.stack()).toEqual(['pages/index/index']);
+  });
+
+  it.each([
     [{ res_status: 0 }, '注册失败'],
     [{ refuse: '验证码错误' }, '验证码错误'],
   ])('with the reply %o toasts "%s" and keeps the form', async (reply, text) => {

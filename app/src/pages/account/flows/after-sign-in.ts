@@ -7,12 +7,16 @@ import { useSessionStore } from '@/store/session';
 export const LEAVE_DELAY_MS = 200;
 
 /**
- * Goes back `pages` pages, to the page that asked for sign-in. When the account page was opened directly
- * (nothing, or too little, beneath it) it goes back as far as it can, or to the home tab.
+ * Goes back `pages` pages, to the page that asked for sign-in. When the account pages were opened
+ * without such a page beneath them (directly, or after a reload), it opens the home tab instead, so a
+ * signed-in user is never left on a sign-in page.
  */
 export function leaveAccountPages(pages: number): Promise<void> {
-  const below = getCurrentPages().length - 1;
-  const move = below > 0 ? navigateBack(Math.min(pages, below)) : switchTab('/pages/index/index');
+  const stack = getCurrentPages();
+  const back = Math.min(pages, stack.length - 1);
+  const landing = stack[stack.length - 1 - back];
+  const move =
+    back > 0 && !landing.route.startsWith('pages/account/') ? navigateBack(back) : switchTab('/pages/index/index');
   return move.catch((error: unknown) => console.warn('account: could not leave the page', error));
 }
 
