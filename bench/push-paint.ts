@@ -7,6 +7,22 @@ export interface PaintResult {
   samples: number;
 }
 
+// Runs in the page (as text, so the bundler's helpers stay out): tap "立即注册", wait until the pushed
+// page is shown and a frame has been painted.
+const measureOnePush = `new Promise((resolve) => {
+  const button = Array.from(document.querySelectorAll('.zq-page[data-route="pages/account/login"] button'))
+    .find((b) => (b.textContent || '').includes('立即注册'));
+  const start = performance.now();
+  button.click();
+  const poll = () => {
+    const target = document.querySelector('.zq-page[data-route="pages/account/register"]');
+    if (target && target.style.display !== 'none' && target.childElementCount > 0) {
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    } else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
 export async function pushToPaint(baseUrl: string, chromePath: string, rounds = 20): Promise<PaintResult> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
@@ -15,23 +31,7 @@ export async function pushToPaint(baseUrl: string, chromePath: string, rounds = 
     await page.locator('.zq-page[data-route="pages/account/login"]').getByText('立即注册').waitFor();
     const times: number[] = [];
     for (let i = 0; i < rounds + 2; i++) {
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const button = Array.from(document.querySelectorAll<HTMLElement>('.zq-page[data-route="pages/account/login"] button')).find(
-              (b) => b.textContent?.includes('立即注册'),
-            )!;
-            const start = performance.now();
-            button.click();
-            const poll = () => {
-              const target = document.querySelector<HTMLElement>('.zq-page[data-route="pages/account/register"]');
-              if (target && target.style.display !== 'none' && target.childElementCount > 0) {
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-              } else requestAnimationFrame(poll);
-            };
-            poll();
-          }),
-      );
+      const ms = (await page.evaluate(measureOnePush)) as number;
       if (i >= 2) times.push(ms); // the first pushes load the page's chunk
       await page.goBack();
       await page.locator('.zq-page[data-route="pages/account/login"]:visible').waitFor();
