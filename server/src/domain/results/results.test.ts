@@ -2,35 +2,10 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { resultFits, resultPicture } from './generate';
 import { crc32 } from './png';
+import { readFits } from './read-fits';
 
-/** Reads every header-and-data unit of a FITS file, checking the block structure on the way. */
-export function readFits(buf: Buffer): Record<string, string>[] {
-  expect(buf.length % 2880).toBe(0);
-  const units: Record<string, string>[] = [];
-  let at = 0;
-  while (at < buf.length) {
-    const cards: Record<string, string> = {};
-    let ended = false;
-    while (!ended) {
-      const block = buf.subarray(at, at + 2880).toString('ascii');
-      at += 2880;
-      for (let i = 0; i < 36; i++) {
-        const line = block.slice(i * 80, i * 80 + 80);
-        expect(line).toMatch(/^[\x20-\x7e]{80}$/);
-        const key = line.slice(0, 8).trim();
-        if (key === 'END') {
-          ended = true;
-          break;
-        }
-        if (line.slice(8, 10) === '= ') cards[key] = line.slice(10).replace(/\s*\/.*$/, (m) => (m.includes("'") ? m : '')).trim();
-      }
-    }
-    const bytes = (Math.abs(Number(cards.BITPIX)) / 8) * Number(cards.NAXIS1) * Number(cards.NAXIS2);
-    at += Math.ceil(bytes / 2880) * 2880;
-    units.push(cards);
-  }
-  expect(at).toBe(buf.length);
-  return units;
+function readUnits(buf: Buffer): Record<string, string>[] {
+  return readFits(buf).map((u) => u.cards);
 }
 
 describe('result files', () => {
@@ -40,7 +15,7 @@ describe('result files', () => {
       { ...base, seed: 1, object: "M42 O'Ri", filter: 'L', exposure: 60, frames: 10, dateObs: new Date(Date.UTC(2026, 11, 22, 16, 20)) },
       { ...base, seed: 2, object: 'M31', filter: 'Ha', exposure: 120, frames: 5, dateObs: new Date(Date.UTC(2026, 11, 22, 16, 40)), ra: 10.68 },
     ]);
-    const [primary, ext] = readFits(file);
+    const [primary, ext] = readUnits(file);
     expect(primary).toMatchObject({
       SIMPLE: 'T',
       BITPIX: '16',
