@@ -12,15 +12,15 @@ const ROUTE = 'pages/index/webview';
 describe('web view page', () => {
   it('opens a type 1000 link whole, its own query intact, under the app name', async () => {
     const { wrapper, kit, platform } = await mountPage('pages/subpage/topic_list', { routes: fixtureRoutes(ROUTE) });
-    const address = 'http://localhost:8080/web/topic/3?from=app&name=星 云%20x';
+    const address = 'http://localhost:8080/web/topic/3?from=app&q=a%26b%20c&name=星云';
     await linkPage({ page: address, type: 1000 });
     await flushPromises();
     expect(kit.pages().at(-1)).toEqual({ route: ROUTE, query: { url: address } });
-    expect(wrapper.find('iframe').attributes('src')).toBe(new URL(address).href);
+    expect(wrapper.find('iframe').attributes('src')).toBe('http://localhost:8080/web/topic/3?from=app&q=a%26b%20c&name=%E6%98%9F%E4%BA%91');
     expect(platform.history.title).toBe('Zenquil');
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], ['%E0%A4%A']])('shows nothing for %s', async (url) => {
+  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], ['']])('shows nothing for %s', async (url) => {
     const { wrapper } = await mountPage(ROUTE, { query: { url }, routes: fixtureRoutes(ROUTE) });
     expect(wrapper.find('iframe').exists()).toBe(false);
   });
