@@ -1,0 +1,130 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from '../../db';
+import { ApiError } from '../../http/envelope';
+import type { Clock } from '../clock';
+import type { CodeDelivery } from './delivery';
+import { type AccountKind, normalAccount } from './rules';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const RESEND_MS = 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+export const scenes = [
+  'register', 'forgot', 'edit_email_old', 'edit_email', 'edit_mobile_old', 'edit_mobile',
+  'edit_mobile_password', 'edit_email_password', 'merge_query', 'merge',
+] as const;
+export type Scene = (typeof scenes)[number];
+
+/** The kind of account each scene sends to; undefined: either. */
+const sceneKind: Partial<Record<Scene, AccountKind>> = {
+  edit_email_old: 'email', edit_email: 'email', edit_email_password: 'email',
+  edit_mobile_old: 'mobile', edit_mobile: 'mobile', edit_mobile_password: 'mobile',
+};
+
+const codeHash = (scene: string, account: string, code: string) =>
+  createHash('sha256').update(`${scene}\n${account}\n${code}`).digest('hex');
+
+async function liveUserWith(db: Db, kind: AccountKind, account: string) {
+  return db.selectFrom('users').select('id').where(kind, '=', account).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+async function legacyWith(db: Db, kind: AccountKind, account: string) {
+  return db.selectFrom('legacy_accounts').select('id').where(kind, '=', account).where('merged_user_id', 'is', null).executeTakeFirst();
+}
+
+/** Whether the scene may send to this account: new addresses must be free, the others must exist. */
+async function checkAccountForScene(db: Db, scene: Scene, kind: AccountKind, account: string): Promise<void> {
+  switch (scene) {
+    case 'register':
+      if (await liveUserWith(db, kind, account)) throw new ApiError(400, '该账号已注册');
+      return;
+    case 'edit_email':
+    case 'edit_mobile':
+      if (await liveUserWith(db, kind, account)) throw new ApiError(400, kind === 'email' ? '该邮箱已被绑定' : '该手机号已被绑定');
+      return;
+    case 'merge_query':
+    case 'merge':
+      if (!(await legacyWith(db, kind, account))) throw new ApiError(400, '未找到可合并的账号');
+      return;
+    default:
+      if (!(await liveUserWith(db, kind, account))) throw new ApiError(400, '账号不存在');
+  }
+}
+
+/** The account in stored form for a scene; 400 when it has the wrong kind for the scene. */
+export function sceneAccount(scene: Scene, raw: string): string {
+  const { account, kind } = normalAccount(raw);
+  const wanted = sceneKind[scene];
+  if (wanted && wanted !== kind) throw new ApiError(400, wanted === 'email' ? '请输入正确的邮箱' : '请输入正确的手机号');
+  return account;
+}
+
+/** Creates and delivers a six-digit code for (scene, account), at most one per minute. */
+export async function sendCode(db: Db, clock: Clock, delivery: CodeDelivery, scene: Scene, raw: string): Promise<void> {
+  const account = sceneAccount(scene, raw);
+  const kind = normalAccount(account).kind;
+  await checkAccountForScene(db, scene, kind, account);
+  const now = clock.now();
+  const last = await db
+    .selectFrom('verify_codes')
+    .select('created_at')
+    .where('scene', '=', scene)
+    .where('account', '=', account)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+  if (last && now - last.created_at < RESEND_MS) throw new ApiError(400, '请60秒后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const id = await db.transaction().execute(async (trx) => {
+    // A new code replaces the pair's earlier ones.
+    await trx.updateTable('verify_codes').set({ closed_at: now }).where('scene', '=', scene).where('account', '=', account).where('closed_at', 'is', null).execute();
+    const row = await trx
+      .insertInto('verify_codes')
+      .values({ scene, account, code_hash: codeHash(scene, account, code), created_at: now, expires_at: now + CODE_TTL_MS, wrong_tries: 0, closed_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+  try {
+    await delivery.send({ scene, account, code, time: now });
+  } catch (error) {
+    // Undelivered: the code never existed, so the caller may ask again at once.
+    await db.deleteFrom('verify_codes').where('id', '=', id).execute();
+    throw error;
+  }
+}
+
+/**
+ * Checks a typed code against the pair's open code; a wrong one counts a try (the fifth closes the code).
+ * Answers the code's id, to be consumed with `consumeCodes` once the whole change is known to succeed.
+ */
+export async function checkCode(db: Db, clock: Clock, scene: Scene, account: string, typed: string): Promise<number> {
+  const code = typed.trim();
+  if (!code) throw new ApiError(400, '请输入验证码');
+  const row = await db
+    .selectFrom('verify_codes')
+    .selectAll()
+    .where('scene', '=', scene)
+    .where('account', '=', account)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+  const now = clock.now();
+  if (!row) throw new ApiError(400, '请先获取验证码');
+  if (row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError(400, '验证码错误次数过多，请重新获取');
+  if (row.closed_at !== null) throw new ApiError(400, '验证码已失效，请重新获取');
+  if (row.expires_at <= now) throw new ApiError(400, '验证码已过期，请重新获取');
+  if (row.code_hash !== codeHash(scene, account, code)) {
+    const tries = row.wrong_tries + 1;
+    await db
+      .updateTable('verify_codes')
+      .set({ wrong_tries: tries, closed_at: tries >= MAX_WRONG_TRIES ? now : null })
+      .where('id', '=', row.id)
+      .execute();
+    throw new ApiError(400, tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  return row.id;
+}
+
+/** Closes accepted codes: each serves one change. */
+export async function consumeCodes(db: Db, clock: Clock, ids: number[]): Promise<void> {
+  if (ids.length) await db.updateTable('verify_codes').set({ closed_at: clock.now() }).where('id', 'in', ids).execute();
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CAPTCHA_COOKIE, CAPTCHA_TTL_MS, consumeCaptcha, createCaptcha } from '../domain/accounts/captcha';
+import { scenes, sendCode } from '../domain/accounts/codes';
+import { type CodeDelivery, noGateway, sandboxDelivery } from '../domain/accounts/delivery';
+import { adviceMarkup } from '../domain/content/advice';
+import { baseConfig } from '../domain/content/base-config';
+import { homeIndex, protocol, versionCheck } from '../domain/content/content';
+import { field, ok, serveOperation } from '../http';
+import { registerUpload } from './upload';
+
+export function registerRoutes(app: FastifyInstance): void {
+  const delivery: CodeDelivery = app.zenquil.settings.sandbox ? sandboxDelivery(app.zenquil.db, app.log) : noGateway;
+
+  serveOperation(app, 'getBaseConfig', {}, () => baseConfig());
+  serveOperation(app, 'getIndex', { auth: 'optional' }, ({ user, db, clock }) => homeIndex(db, clock.now(), user?.id ?? null));
+  serveOperation(app, 'getAppVersion', { input: z.object({ version: field.required(20) }) }, ({ input, db }) => versionCheck(db, input.version));
+  serveOperation(app, 'getAiSuggest', {}, async ({ db, clock }) => ({ content: (await adviceMarkup(db, clock.now())).content }));
+  serveOperation(app, 'getBaseProtocol', { param: z.string().regex(/^[a-z_]{1,40}$/) }, ({ param, db }) => protocol(db, param));
+  serveOperation(
+    app,
+    'sendVerifyCode',
+    { param: z.enum(scenes), input: z.object({ account: field.required(254), captcha: field.required(10) }) },
+    async ({ param, input, db, clock, request }) => {
+      await consumeCaptcha(db, clock, request.cookies[CAPTCHA_COOKIE], input.captcha);
+      await sendCode(db, clock, delivery, param, input.account);
+      return ok(null, '发送成功');
+    },
+  );
+
+  // The captcha picture: a new captcha per request, tied to the caller by an HttpOnly cookie.
+  app.get('/api/base/captcha', async (request, reply) => {
+    const { sessionId, svg } = await createCaptcha(app.zenquil.db, app.zenquil.clock);
+    void request;
+    return reply
+      .setCookie(CAPTCHA_COOKIE, sessionId, { path: '/api', httpOnly: true, sameSite: 'lax', maxAge: CAPTCHA_TTL_MS / 1000 })
+      .header('cache-control', 'no-store')
+      .type('image/svg+xml; charset=utf-8')
+      .send(svg);
+  });
+
+  registerUpload(app);
+}
