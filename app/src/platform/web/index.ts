@@ -42,7 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     scan: createWebScan({ sandbox: options.sandbox }),
     pictures: createWebPictures(),
     clipboard: createWebClipboard(),
-    privacy: createWebPrivacy(storage, options.openPrivacyAgreement),
+    privacy: createWebPrivacy({ storage, openAgreement: options.openPrivacyAgreement, sandbox: options.sandbox }),
     screen: createWebScreen(),
     badge: createWebBadge(),
     location: createWebLocation(),
