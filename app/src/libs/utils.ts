@@ -2,7 +2,7 @@
 import type { Failure } from '@contract';
 import { config } from '@/config';
 import { usePlatform } from '@/platform';
-import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/kit';
+import { NavigationError, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/kit';
 import { hideLoading, modal, showLoading, toast, type ToastIcon } from '@/platform/prompts';
 import { useSessionStore } from '@/store/session';
 
@@ -21,7 +21,11 @@ export interface LinkRecord {
 /** Client code: 5 Android, 6 iOS, undefined elsewhere. */
 export type ClientCode = 5 | 6 | undefined;
 
-const ignore = (): undefined => undefined;
+/** Refused navigations are silent by design; anything else (a page that failed to load) is logged. */
+const ignore = (e: unknown): undefined => {
+  if (!(e instanceof NavigationError)) console.warn('navigation failed', e);
+  return undefined;
+};
 
 function wechatUnavailable(): void {
   toast({ title: '当前环境不支持微信操作' });
