@@ -1,0 +1,32 @@
+import type { Db } from '..';
+import type { Clock } from '../../domain/clock';
+import { privacyAgreement, userAgreement } from './records/agreements';
+
+export async function seed(db: Db, clock: Clock): Promise<void> {
+  const now = clock.now();
+  await db.insertInto('protocols').values([
+    { code: 'user_privacy', name: '隐私条例及服务条例', content: privacyAgreement },
+    { code: 'user_agreement', name: '用户服务协议', content: userAgreement },
+  ]).execute();
+  // The version this build ships with; a newer row makes the app offer an upgrade.
+  await db.insertInto('app_versions').values({ version: '2.1.2', url: '/oss/app/zenquil-2.1.2.apk', size: 0, desc: '<p>当前版本</p>', released_at: now }).execute();
+
+  const sky = await db.insertInto('ar_products').values({ name: '星空卡片 · 冬季星座', kind: 'sky', sort: 1 }).returning('id').executeTakeFirstOrThrow();
+  const planets = await db.insertInto('ar_products').values({ name: '星空卡片 · 太阳系', kind: 'sky', sort: 2 }).returning('id').executeTakeFirstOrThrow();
+  const sun = await db.insertInto('ar_products').values({ name: 'AR 太阳探秘', kind: 'sun', sort: 3 }).returning('id').executeTakeFirstOrThrow();
+  let sort = 0;
+  for (const product of [sky.id, planets.id, sun.id]) {
+    for (let n = 1; n <= 3; n++) {
+      await db
+        .insertInto('ar_elements')
+        .values({ product_id: product, image: `/oss/catalogue/marker/${product}-${n}.png`, video: `/oss/video/ar-${product}-${n}.mp4`, sort: ++sort })
+        .execute();
+    }
+  }
+  // Accounts of the service's earlier generation, for the account merge.
+  await db.insertInto('legacy_accounts').values([
+    { mobile: '13900000001', email: null, wechat_openid: null, nickname: '老星友A', photon: 12000, created_at: now - 800 * 86_400_000, merged_user_id: null },
+    { mobile: null, email: 'legacy@zenquil.test', wechat_openid: null, nickname: '老星友B', photon: 5000, created_at: now - 600 * 86_400_000, merged_user_id: null },
+    { mobile: null, email: null, wechat_openid: 'legacy-wechat-1', nickname: '老星友C', photon: 8800, created_at: now - 500 * 86_400_000, merged_user_id: null },
+  ]).execute();
+}
