@@ -25,6 +25,11 @@ import 'vant/es/picker/style';
 import 'vant/es/popup/style';
 import 'vant/es/field/style';
 
+/** Prompts draw inside the app's frame, so on a wide screen they stay in the phone column. */
+function layer(): HTMLElement | string {
+  return document.getElementById('app') ?? 'body';
+}
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading';
 
 export interface ToastOptions {
@@ -37,7 +42,7 @@ export interface ToastOptions {
 
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
   const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-  showToast({ message: title, type, duration, forbidClick: type === 'loading', wordBreak: 'break-word' });
+  showToast({ message: title, type, duration, forbidClick: type === 'loading', wordBreak: 'break-word', teleport: layer() });
 }
 
 export interface ModalOptions {
@@ -65,6 +70,7 @@ export function modal({
     confirmButtonColor: '#4099DE',
     closeOnPopstate: true,
     className: 'zq-modal',
+    teleport: layer(),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -73,7 +79,7 @@ export function modal({
 
 /** A blocking indicator: input is swallowed until `hideLoading`. */
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
-  showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner' });
+  showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner', teleport: layer() });
 }
 
 export function hideLoading(): void {
@@ -104,7 +110,7 @@ export function actionSheet(items: string[], options: { cancelText?: string } = 
         actions: items.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
         closeOnClickAction: true,
-        teleport: 'body',
+        teleport: layer(),
         'onUpdate:show': (v: boolean) => {
           show.value = v;
           if (!v) done();
@@ -132,7 +138,7 @@ export function inputModal(options: { title: string; placeholder?: string }): Pr
           confirmButtonText: '确认',
           cancelButtonText: '取消',
           confirmButtonColor: '#4099DE',
-          teleport: 'body',
+          teleport: layer(),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onConfirm: () => resolve(text.value.trim()),
           onCancel: () => reject(new Error('cancel')),
@@ -181,7 +187,7 @@ export function picker(options: PickerOptions): Promise<number[]> {
           show: show.value,
           position: 'bottom',
           round: true,
-          teleport: 'body',
+          teleport: layer(),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onClosed: () => {
             settle(() => reject(new Error('picker:fail cancel')));
@@ -229,6 +235,7 @@ export function previewImage({ urls, current = 0, onLongPress }: PreviewOptions)
     startPosition: start,
     closeable: true,
     showIndex: urls.length > 1,
+    teleport: layer(),
     onLongPress: onLongPress ? ({ index }) => onLongPress(index) : undefined,
   };
   showImagePreview(options);
