@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { resetPrompts, shownDialog } from '@/test/prompts';
+import { actionSheet, inputModal, modal, picker } from './prompts';
+
+const click = async (selector: string, text?: string) => {
+  // The newest prompt is the last one drawn; an earlier one may still be fading out.
+  const el = Array.from(document.querySelectorAll<HTMLElement>(selector))
+    .filter((e) => text === undefined || e.textContent?.includes(text))
+    .at(-1);
+  if (!el) throw new Error(`nothing to click: ${selector} ${text ?? ''}`);
+  el.click();
+  await flushPromises();
+};
+const settle = <T>(p: Promise<T>) => p.then((value) => ({ value }), (error: unknown) => ({ error }));
+
+afterEach(async () => {
+  await resetPrompts();
+  document.querySelectorAll('.van-action-sheet, .van-popup, .van-overlay').forEach((e) => e.remove());
+});
+
+describe('prompts', () => {
+  it('modal resolves with the button chosen', async () => {
+    const first = modal({ title: '提示', content: '确认取消订单？' });
+    await flushPromises();
+    expect(shownDialog()).toContain('确认取消订单？');
+    await click('.van-dialog__confirm');
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+    const second = modal({ title: '提示', content: '再问一次', cancelText: '算了' });
+    await flushPromises();
+    await click('.van-dialog__cancel', '算了');
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+  });
+
+  it('actionSheet resolves with the index chosen and fails when cancelled', async () => {
+    const chosen = settle(actionSheet(['保存到相册', '分享']));
+    await flushPromises();
+    await click('.van-action-sheet__item', '分享');
+    expect(await chosen).toEqual({ value: 1 });
+    const cancelled = settle(actionSheet(['保存到相册']));
+    await flushPromises();
+    await click('.van-action-sheet__cancel');
+    expect(await cancelled).toHaveProperty('error');
+  });
+
+  it('picker resolves with the selected index of each column', async () => {
+    const chosen = settle(picker({ columns: [['2026', '2027'], ['01', '02', '03']], selected: [1, 2] }));
+    await flushPromises();
+    await click('.van-picker__confirm');
+    expect(await chosen).toEqual({ value: [1, 2] });
+  });
+
+  it('inputModal resolves with the trimmed text', async () => {
+    const typed = settle(inputModal({ title: '沙盒扫码' }));
+    await flushPromises();
+    const input = document.querySelector<HTMLInputElement>('.zq-input-modal__field input')!;
+    input.value = '  code-1 ';
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
+    await click('.van-dialog__confirm');
+    expect(await typed).toEqual({ value: 'code-1' });
+  });
+});
