@@ -28,7 +28,8 @@ export const PageFrame = defineComponent({
         'div',
         {
           ref: el,
-          class: ['zq-page', { 'zq-page--system-bar': props.page.row.systemBar }],
+          class: ['zq-page', { 'zq-page--system-bar': props.page.row.systemBar, 'zq-page--slide-in': props.page.slideIn }],
+          onAnimationend: () => (props.page.slideIn = false),
           'data-route': props.page.route,
           style: props.active ? undefined : { display: 'none' },
           onScroll: (e: Event) => {

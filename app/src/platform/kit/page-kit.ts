@@ -19,6 +19,8 @@ export interface PageInstance extends PageContext {
   loaded: boolean;
   unloaded: boolean;
   scrollTop: number;
+  /** Slides in when first drawn (a push); cleared once the slide has run. */
+  slideIn: boolean;
 }
 
 interface HistoryState {
@@ -85,6 +87,7 @@ export class PageKit {
       const row = this.pageRow(url, 'navigateTo');
       if (row.tab !== undefined) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`);
       const instance = await this.create(url, row, (this.top?.depth ?? 0) + 1);
+      instance.slideIn = true;
       this.hideTop();
       this.state.stack.push(instance);
       this.options.location.push(this.historyState(instance), this.addressOf(instance));
@@ -198,6 +201,7 @@ export class PageKit {
       loaded: false,
       unloaded: false,
       scrollTop: 0,
+      slideIn: false,
     }) as PageInstance;
   }
 
