@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
+
+// The content server: pictures drawn by the server under /oss. They are SVG whatever the address's extension;
+// the policy header keeps any script in a picture from running.
+
+function sendSvg(reply: FastifyReply, body: string | null) {
+  if (body === null) return reply.status(404).type('text/plain').send('Not found');
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
+
+const FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.(png|jpg|svg)$/;
+
+export function registerRoutes(app: FastifyInstance): void {
+  const { db } = app.zenquil;
+
+  app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendSvg(reply, pagePicture(request.params.name)));
+
+  app.get<{ Params: { kind: string; file: string } }>('/oss/catalogue/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const marker = /^(\d{1,9})-(\d{1,2})\.png$/.exec(file);
+    if (kind === 'marker' && marker) return sendSvg(reply, cardPicture(`marker${file}`, 600, 600, `M${marker[2]}`));
+    const m = FILE.exec(file);
+    if (!m) return sendSvg(reply, null);
+    const id = Number(m[1]);
+    const variant = Number(m[2] ?? 1);
+    switch (kind) {
+      case 'body': {
+        const body = await db.selectFrom('bodies').select(['type', 'solar']).where('id', '=', id).executeTakeFirst();
+        return sendSvg(reply, body ? bodyPicture(id, variant, body.type, body.solar) : null);
+      }
+      case 'observatory':
+        return sendSvg(reply, (await db.selectFrom('observatories').select('id').where('id', '=', id).executeTakeFirst()) ? sitePicture(`site${id}-${variant}`) : null);
+      case 'telescope':
+        return sendSvg(reply, (await db.selectFrom('telescopes').select('id').where('id', '=', id).executeTakeFirst()) ? telescopePicture(`scope${id}-${variant}`) : null);
+      case 'course':
+        return sendSvg(reply, (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`course${id}`, 600, 400 + (id % 3) * 100) : null);
+      case 'topic': {
+        const topic = await db.selectFrom('topics').select('title').where('id', '=', id).executeTakeFirst();
+        return sendSvg(reply, topic ? cardPicture(`topic${id}`, 750, 360) : null);
+      }
+      case 'coupon':
+        return sendSvg(reply, (await db.selectFrom('coupon_templates').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`coupon${id}`, 200, 200, '券') : null);
+      case 'ar': {
+        const product = await db.selectFrom('ar_products').select('name').where('id', '=', id).executeTakeFirst();
+        return sendSvg(reply, product ? cardPicture(`ar${id}`, 400, 500) : null);
+      }
+      default:
+        return sendSvg(reply, null);
+    }
+  });
+
+  app.get<{ Params: { file: string } }>('/oss/weather/:file', async (request, reply) => {
+    const m = /^([a-z-]{1,20})\.svg$/.exec(request.params.file);
+    return sendSvg(reply, m ? weatherPicture(m[1]) : null);
+  });
+
+  app.get<{ Params: { file: string } }>('/oss/moon/:file', async (request, reply) => {
+    const m = /^(\d{1,2})\.svg$/.exec(request.params.file);
+    return sendSvg(reply, m && Number(m[1]) < 28 ? moonPicture(Number(m[1])) : null);
+  });
+}
