@@ -103,3 +103,38 @@ export async function signUp(
     .executeTakeFirstOrThrow();
   return { token: await issueToken(db, clock, row.id), userId: row.id, account, password };
 }
+
+/** A fresh captcha: the session cookie and, through the sandbox tool, its answer. */
+export async function captcha(app: FastifyInstance): Promise<{ cookie: string; answer: string }> {
+  const picture = await app.inject('/api/base/captcha');
+  const cookie = picture.cookies.find((c) => c.name === 'zq_captcha')?.value;
+  if (!cookie) throw new Error('no captcha cookie');
+  const answer = (await app.inject({ url: '/api/sandbox/captcha', cookies: { zq_captcha: cookie } })).json<{ data: { answer: string } }>().data.answer;
+  return { cookie, answer };
+}
+
+/** Asks for a verification code through the captcha and answers the envelope of `sendVerifyCode`. */
+export async function sendCode(app: FastifyInstance, scene: string, account: string, token?: string) {
+  const { cookie, answer } = await captcha(app);
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const reply = await app.inject({ url: `/api/base/send/verify/${scene}`, query: { account, captcha: answer }, cookies: { zq_captcha: cookie }, headers });
+  return reply.json<Envelope<null>>();
+}
+
+/** The newest code the outbox holds for the account. */
+export async function latestCode(app: FastifyInstance, account: string): Promise<string> {
+  const box = (await app.inject({ url: '/api/sandbox/outbox', query: { account } })).json<Envelope<{ code: string }[]>>();
+  if (!box.data.length) throw new Error(`no code for ${account}`);
+  return box.data[0].code;
+}
+
+/** Registers through the real journey (captcha, code, registration) and answers the sign-in token. */
+export async function register(app: FastifyInstance, account: string, password = 'secret123'): Promise<string> {
+  const sent = await sendCode(app, 'register', account);
+  if (sent.status !== 200) throw new Error(`code: ${sent.message}`);
+  const reply = await call(app, 'userAccountRegister', {
+    data: { account, verify: await latestCode(app, account), password, passwords: password, clientid: '' },
+  });
+  if (reply.status !== 200 || !reply.data.token) throw new Error(`register: ${reply.message}`);
+  return reply.data.token;
+}
