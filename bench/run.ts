@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { homeChunkSize } from './app-size';
 import { pushToPaint } from './push-paint';
+import { serverLoad } from './server-load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'app/dist');
@@ -62,6 +63,11 @@ async function main(): Promise<void> {
   const paint = await withServer((url) => pushToPaint(url, chromePath()));
   figures.push({ name: `push to paint, median of ${paint.samples}`, value: paint.median, budget: 100, unit: 'ms' });
   figures.push({ name: `push to paint, p95 of ${paint.samples}`, value: paint.p95, budget: 100, unit: 'ms' });
+
+  const load = await withServer((url) => serverLoad(url));
+  figures.push({ name: 'catalogue reads p95, 50 clients', value: load.catalogueP95, budget: 20, unit: 'ms' });
+  figures.push({ name: 'month of availability p95, 50 clients', value: load.useDateP95, budget: 50, unit: 'ms' });
+  figures.push({ name: `error replies of ${load.requests}`, value: load.errors, budget: 0, unit: '' });
 
   let over = false;
   for (const f of figures) {

@@ -1,4 +1,8 @@
 import type { Db } from '../../db';
+import { catalogueOf } from '../booking/catalogue';
+import { syncOrders } from '../orders/clock';
+import { orderEntry } from '../orders/view';
+import { balanceOf } from '../wallet/ledger';
 
 // What the account pages show of the user's orders and wallet. The booking rules own those tables; these two
 // functions are where they are read for the user tab and the home page.
@@ -13,11 +17,40 @@ export interface OrderSummary {
   photon: number;
 }
 
-export async function orderSummary(_db: Db, _userId: number): Promise<OrderSummary> {
-  return { order_count: 0, order_pay: 0, order_way: 0, photon: 0 };
+export async function orderSummary(db: Db, userId: number): Promise<OrderSummary> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .groupBy('status')
+    .execute();
+  const count = (s: number) => Number(rows.find((r) => r.status === s)?.n ?? 0);
+  return {
+    order_count: rows.reduce((sum, r) => sum + Number(r.n), 0),
+    order_pay: count(0),
+    order_way: count(1),
+    photon: (await balanceOf(db, userId)) / 100,
+  };
 }
 
-/** The user's recent orders for the home page, entries as the order list gives them. */
-export async function recentOrders(_db: Db, _userId: number, _now: number): Promise<Record<string, unknown>[]> {
-  return [];
+/** The user's recent orders for the home page (unpaid, booked, running or finished), entries as the order list gives them. */
+export async function recentOrders(db: Db, userId: number, now: number): Promise<Record<string, unknown>[]> {
+  await syncOrders(db, now);
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .where('status', 'in', [0, 1, 2, 3, 4])
+    .orderBy('id', 'desc')
+    .limit(5)
+    .execute();
+  const catalogue = catalogueOf(db);
+  return Promise.all(
+    rows.map(async (r) => {
+      const { zone: _zone, ...entry } = await orderEntry(catalogue, r);
+      return entry as unknown as Record<string, unknown>;
+    }),
+  );
 }

@@ -218,19 +218,45 @@ export function cloudCover(siteId: number, climate: number, ms: number): number 
   return Math.max(0, Math.min(100, Math.round(climate + wave * 45)));
 }
 
+/** Catalogue records change only by hand; the booking reads keep them for a few seconds. */
+const RECORD_TTL_MS = 5000;
+const recordCache = new WeakMap<Db, Map<string, { at: number; value: unknown }>>();
+
+function remembered<T>(db: Db, key: string, load: () => Promise<T>): Promise<T> {
+  let cache = recordCache.get(db);
+  if (!cache) recordCache.set(db, (cache = new Map()));
+  const hit = cache.get(key);
+  const at = Date.now();
+  if (hit && at - hit.at < RECORD_TTL_MS) return Promise.resolve(hit.value as T);
+  return load().then((value) => {
+    if (cache.size > 5000) cache.clear();
+    cache.set(key, { at, value });
+    return value;
+  });
+}
+
+/** Forgets the kept records (a test or a tool that edits the catalogue calls this). */
+export function forgetCatalogue(db: Db): void {
+  recordCache.delete(db);
+}
+
 export function catalogueOf(db: Db): Catalogue {
   return {
     async site(id) {
-      const r = await db.selectFrom('observatories').select(SITE_COLUMNS).where('id', '=', id).executeTakeFirst();
-      return r ? siteRecord(r) : null;
+      return remembered(db, `site:${id}`, async () => {
+        const r = await db.selectFrom('observatories').select(SITE_COLUMNS).where('id', '=', id).executeTakeFirst();
+        return r ? siteRecord(r) : null;
+      });
     },
     async sites() {
       const rows = await db.selectFrom('observatories').select(SITE_COLUMNS).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
       return rows.map(siteRecord);
     },
     async telescope(id) {
-      const r = await db.selectFrom('telescopes').select(TELESCOPE_COLUMNS).where('id', '=', id).executeTakeFirst();
-      return r ? telescopeRecord(r) : null;
+      return remembered(db, `telescope:${id}`, async () => {
+        const r = await db.selectFrom('telescopes').select(TELESCOPE_COLUMNS).where('id', '=', id).executeTakeFirst();
+        return r ? telescopeRecord(r) : null;
+      });
     },
     async telescopesAt(observatoryId) {
       const rows = await db
@@ -243,8 +269,10 @@ export function catalogueOf(db: Db): Catalogue {
       return rows.map(telescopeRecord);
     },
     async body(id) {
-      const r = await db.selectFrom('bodies').select(BODY_COLUMNS).where('id', '=', id).executeTakeFirst();
-      return r ? bodyRecord(r) : null;
+      return remembered(db, `body:${id}`, async () => {
+        const r = await db.selectFrom('bodies').select(BODY_COLUMNS).where('id', '=', id).executeTakeFirst();
+        return r ? bodyRecord(r) : null;
+      });
     },
     async bodies() {
       const rows = await db.selectFrom('bodies').select(BODY_COLUMNS).execute();

@@ -79,19 +79,38 @@ export interface NightAvailability {
   taken: boolean;
 }
 
+const nightCache = new Map<string, NightAvailability>();
+const NIGHT_CACHE_LIMIT = 20_000;
+
+/**
+ * The bookable starts of one night. A night that begins after the lead time does not depend on the clock, so its
+ * answer is kept, keyed by the site, the shoot and the bookings that touch that night.
+ */
 export function nightAvailability(
   site: Site,
   key: string,
   shape: ShootShape,
   blockers: Interval[],
   now: number,
+  shapeKey = JSON.stringify(shape),
 ): NightAvailability {
   const night = nightOf(site, key);
   if (!night) return { night, starts: [], taken: false };
-  const judge = slotJudge(site, night, shape, blockers, now);
+  const inNight = blockers.filter((b) => overlaps(b, night));
+  const cacheable = night.start > now + LEAD_MS;
+  const cacheKey = cacheable ? `${site.id}|${site.lat}|${site.lng}|${key}|${shapeKey}|${JSON.stringify(inNight)}` : '';
+  if (cacheable) {
+    const hit = nightCache.get(cacheKey);
+    if (hit) return hit;
+  }
+  const judge = slotJudge(site, night, shape, inNight, now);
   const starts = gridStarts(site, night, shape.total).filter((t) => judge.verdict(t) === 'ok');
-  const taken = blockers.some((b) => overlaps(b, night));
-  return { night, starts, taken };
+  const result = { night, starts, taken: inNight.length > 0 };
+  if (cacheable) {
+    if (nightCache.size >= NIGHT_CACHE_LIMIT) nightCache.clear();
+    nightCache.set(cacheKey, result);
+  }
+  return result;
 }
 
 export function dayUse(a: NightAvailability): DayUse {
@@ -111,9 +130,10 @@ export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], 
   const t = parseDateKey(today)!;
   for (let d = 1; d < t.day; d++) leisure[`${t.year}-${pad2(t.month)}-${pad2(d)}`] = { use: 0 };
   let first: string | null = null;
+  const shapeKey = JSON.stringify(shape);
   for (let i = 0; i < PLACE_DAYS; i++) {
     const key = addDays(today, i);
-    const use = dayUse(nightAvailability(site, key, shape, blockers, now));
+    const use = dayUse(nightAvailability(site, key, shape, blockers, now, shapeKey));
     leisure[key] = { use };
     if (!first && use !== 3) first = key;
   }

@@ -9,18 +9,25 @@ export const PROCESSING_MS = 10 * MINUTE;
 /** Cloudier than this at the start, the shoot fails and is refunded. */
 export const CLOUD_LIMIT = 80;
 
+const SYNC_EVERY_MS = 1000;
+const lastSync = new WeakMap<Db, number>();
+
 /**
  * Moves orders along by the server clock: unpaid past their hold → 11; booked at the start → 2, or 10 with a full
  * refund when the forecast there is cloudier than 80 %; observing at the end → 3; ended and processed → 4 with its
  * result. Every step is guarded by the state it leaves, so running it twice changes nothing.
  */
 export async function syncOrders(db: Db, now: number): Promise<void> {
-  await db.updateTable('orders').set({ status: 11 }).where('status', '=', 0).where('hold_until', '<=', now).execute();
+  // Reads come in bursts; one pass per second of server time is enough for states measured in minutes.
+  const last = lastSync.get(db);
+  if (last !== undefined && now >= last && now - last < SYNC_EVERY_MS) return;
+  lastSync.set(db, now);
   const due = await db
     .selectFrom('orders')
     .selectAll()
     .where((eb) =>
       eb.or([
+        eb.and([eb('status', '=', 0), eb('hold_until', '<=', now)]),
         eb.and([eb('status', '=', 1), eb('start_at', '<=', now)]),
         eb.and([eb('status', '=', 2), eb('end_at', '<=', now)]),
         eb.and([eb('status', '=', 3), eb('end_at', '<=', now - PROCESSING_MS)]),
@@ -30,7 +37,12 @@ export async function syncOrders(db: Db, now: number): Promise<void> {
     .execute();
   if (due.length === 0) return;
   const catalogue = catalogueOf(db);
+  const expired = due.filter((o) => o.status === 0).map((o) => o.id);
+  if (expired.length) {
+    await db.updateTable('orders').set({ status: 11 }).where('id', 'in', expired).where('status', '=', 0).execute();
+  }
   for (const order of due) {
+    if (order.status === 0) continue;
     let status = order.status;
     if (status === 1) {
       const cloud = await catalogue.cloudAt(order.observatory_id, order.start_at);
