@@ -62,7 +62,7 @@ export async function usePlate(db: Db, input: PlanInput, now: number, userId: nu
   const plan = await readPlan(db, input, false);
   if (!plan.date) return { plate_list: plateList(plan.site, null, [], [], null), bj_time: '' };
   const { night, blockers } = await nightBlockers(db, plan, now, userId);
-  const targets = plan.mode === 1 ? (plan.body ? [plan.body.target] : []) : [];
+  const targets = plan.shape.segments.map((s) => s.target);
   const chosen = periodOf(plan);
   return {
     plate_list: plateList(plan.site, night, targets, blockers, chosen),
