@@ -29,6 +29,11 @@ describe('browsing the catalogue', () => {
     await page.waitForURL(/pages\/index\/guide/);
     await page.goBack();
     await expect.poll(() => home().isVisible()).toBe(true);
+    // A first visit is offered the coupons on offer a second after the page shows; this newcomer declines.
+    const offer = page.locator('.popup-win:visible', { hasText: '领取优惠券' });
+    await expect.poll(() => offer.count()).toBe(1);
+    await offer.locator('.popup-win__close').click();
+    await expect.poll(() => offer.count()).toBe(0);
 
     await expect.poll(() => home().getByText('AI观星建议').first().isVisible()).toBe(true);
     await expect.poll(() => home().locator('.home-advice__tips').innerText()).not.toBe('');

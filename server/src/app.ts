@@ -69,7 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const err = error as { statusCode?: number; code?: string; message?: string };
     // Malformed bodies (bad JSON, too large, wrong content type) are the caller's fault.
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-      const message = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '参数错误：请求格式';
+      const message =
+        err.code === 'FST_REQ_FILE_TOO_LARGE' ? '图片不能超过5MB' : err.statusCode === 413 ? '请求内容过大' : '参数错误：请求格式';
       return reply.status(200).send(envelope(400, message, null));
     }
     request.log.error({ err: error, reqId: request.id }, 'unexpected fault');
@@ -80,7 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   serveRemaining(app);
 
   const dist = options.appDist && existsSync(join(options.appDist, 'index.html')) ? options.appDist : undefined;
-  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true });
+  // The app's own address "/" is its entry page.
+  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
