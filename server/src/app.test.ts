@@ -1,23 +1,187 @@
-import { describe, expect, it } from 'vitest';
-import { call, createTestApp, signUp } from './test/helpers';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { openDatabase, seedDatabase } from './db';
+import { createClock } from './domain/clock';
+import { readSettings, SettingsError } from './settings';
+import { call, createTestApp, latestCode, register, sendCode, signUp } from './test/helpers';
 
-describe('server skeleton', async () => {
+const temp = mkdtempSync(join(tmpdir(), 'zenquil-app-test-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+/** A logger stream that keeps every line. */
+function captureLog() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, logger: { level: 'info', stream } };
+}
+
+describe('the server frame', async () => {
   const app = await createTestApp();
 
-  it('answers an operation no module serves yet with 404 in the envelope', async () => {
-    const reply = await call(app, 'getMergeLogInfo');
-    expect(reply).toEqual({ status: 404, message: '接口暂未开放', data: null });
-  });
-
-  it('signs up a test user with a working token', async () => {
-    const { token, userId } = await signUp(app);
-    expect(token).toMatch(/^[\w-]{43}$/);
-    expect(userId).toBeGreaterThan(0);
-  });
-
-  it('answers unknown api paths in the envelope and page addresses without a build', async () => {
-    expect((await app.inject('/api/nothing/here')).json()).toMatchObject({ status: 404 });
+  it('answers unknown api paths in the envelope, and page addresses without a build', async () => {
+    expect((await app.inject('/api/nothing/here')).json()).toEqual({ status: 404, message: '接口不存在', data: null });
     expect((await app.inject('/pages/user/order_detail?id=42')).statusCode).toBe(503);
     expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
+  });
+
+  it('answers a malformed body with 400 in the envelope', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/user/account/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' });
+    expect(reply.json()).toEqual({ status: 400, message: '参数错误：请求格式', data: null });
+  });
+
+  it.each([
+    ['/oss/v2/web/index_logo.png', 200],
+    ['/oss/v2/web/login_back.jpg', 200],
+    ['/oss/catalogue/body/36.png', 200],
+    ['/oss/catalogue/body/9999.png', 404],
+    ['/oss/moon/13.svg', 200],
+    ['/oss/weather/clear-night.svg', 200],
+    ['/oss/uploads/..%2F..%2Fzenquil.sqlite', 404],
+  ])('serves the content picture %s with %i', async (url, status) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  describe('picture upload', () => {
+    const upload = (bytes: Buffer, filename = 'a.png') => {
+      const boundary = '----zq';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return app.inject({ method: 'POST', url: '/api/base/upload/image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    };
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+    it('stores a picture under a name of its own and serves it back by address', async () => {
+      const reply = (await upload(png, '../../evil.sh')).json();
+      expect(reply).toMatchObject({ status: 200, data: { src: expect.stringMatching(/^\/oss\/uploads\/[a-f0-9]{32}\.png$/) } });
+      const back = await app.inject(reply.data.src);
+      expect(back.headers['content-type']).toBe('image/png');
+      expect(back.rawPayload.equals(png)).toBe(true);
+    });
+
+    it.each([
+      ['a text file named .png', Buffer.from('#!/bin/sh\necho hi\n'.repeat(4)), '只能上传图片（PNG、JPEG、GIF、WebP）'],
+      ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), '图片不能超过5MB'],
+    ])('refuses %s', async (_, bytes, message) => {
+      expect((await upload(bytes)).json()).toEqual({ status: 400, message, data: null });
+    });
+  });
+
+  it('answers an unexpected fault with 500 in the envelope and logs it with the request id', async () => {
+    const { lines, logger } = captureLog();
+    const db = await openDatabase(':memory:');
+    const broken = await buildApp({ db, settings: readSettings({ ZENQUIL_DB: ':memory:' }), logger });
+    await broken.ready();
+    await db.destroy();
+    expect((await broken.inject('/api/base/protocol/user_privacy')).json()).toEqual({ status: 500, message: '服务器开小差了', data: null });
+    expect(lines.some((l) => l.includes('unexpected fault') && /"reqId":"r\w+"/.test(l))).toBe(true);
+    await broken.close();
+  });
+
+  it('refuses a wrong setting with a clear message', () => {
+    expect(() => readSettings({ PORT: 'eighty' })).toThrow(SettingsError);
+    expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});
+
+describe('page addresses with a built app', async () => {
+  const dist = join(temp, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  const db = await openDatabase(':memory:');
+  const app = await buildApp({ db, settings: readSettings({ ZENQUIL_DB: ':memory:' }), appDist: dist });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/pages/user/order_detail?id=42', 200, 'text/html'],
+    ['/assets/main.js', 200, 'javascript'],
+    ['/assets/missing.js', 404, 'text/plain'],
+  ])('GET %s answers %i', async (url, status, type) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toContain(type);
+  });
+});
+
+describe('production mode', async () => {
+  const { lines, logger } = captureLog();
+  const app = await createTestApp({ sandbox: false, logger });
+
+  it.each(['/api/sandbox/outbox?account=13800000001', '/api/sandbox/captcha', '/api/sandbox/clock'])('has no sandbox tool at %s', async (url) => {
+    expect((await app.inject(url)).json()).toMatchObject({ status: 404 });
+  });
+
+  it('logs no password and sends no code without a gateway', async () => {
+    const { account } = await signUp(app, '13500000001', 'Top-Secret-99');
+    await call(app, 'userAccountLogin', { data: { account, password: 'Top-Secret-99', protocol: true, clientid: '' } });
+    await call(app, 'userAccountLogin', { data: { account, password: 'Wrong-Secret-98', protocol: true, clientid: '' } });
+    const picture = await app.inject('/api/base/captcha');
+    const cookie = picture.cookies[0].value;
+    const row = await app.zenquil.db.selectFrom('captchas').select('answer').executeTakeFirstOrThrow();
+    const sent = await app.inject({ url: '/api/base/send/verify/forgot', query: { account, captcha: row.answer }, cookies: { zq_captcha: cookie } });
+    expect(sent.json()).toMatchObject({ status: 503 });
+    const log = lines.join('');
+    expect(log).not.toContain('Secret');
+    expect(await app.zenquil.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('sandbox mode', async () => {
+  const { lines, logger } = captureLog();
+  const app = await createTestApp({ logger });
+
+  it('delivers a code to the outbox and the server log', async () => {
+    expect((await sendCode(app, 'register', '13500000002')).status).toBe(200);
+    const code = await latestCode(app, '13500000002');
+    expect(lines.join('')).toContain(code);
+  });
+
+  it('moves the clock forward only', async () => {
+    const before = (await app.inject('/api/sandbox/clock')).json().data.now as number;
+    const moved = (await app.inject({ method: 'POST', url: '/api/sandbox/clock', payload: { advance_ms: 3_600_000 } })).json();
+    expect(moved.data.now - before).toBeGreaterThanOrEqual(3_600_000);
+    expect((await app.inject({ method: 'POST', url: '/api/sandbox/clock', payload: { advance_ms: -5 } })).json()).toMatchObject({ status: 400 });
+  });
+});
+
+describe('a database file across a restart', () => {
+  it('keeps accounts and received coupons, and seeds the catalogue only once', async () => {
+    const path = join(temp, 'restart', 'zenquil.sqlite');
+    const settings = readSettings({ ZENQUIL_DB: path });
+    const start = async () => {
+      const db = await openDatabase(path);
+      await seedDatabase(db, createClock());
+      const app = await buildApp({ db, settings });
+      await app.ready();
+      return { app, db };
+    };
+    const first = await start();
+    const token = await register(first.app, '13500000003', 'restart-pass');
+    await call(first.app, 'couponReceive', { token, data: {} });
+    await first.app.close();
+    await first.db.destroy();
+
+    const second = await start();
+    const login = await call(second.app, 'userAccountLogin', { data: { account: '13500000003', password: 'restart-pass', protocol: true, clientid: '' } });
+    expect((await call(second.app, 'userGetInfo', { token: login.data.token })).data.coupon_count).toBe(4);
+    expect((await call(second.app, 'userGetInfo', { token })).status).toBe(200);
+    expect((await call(second.app, 'getBodyList', { data: { page: 1, limit: 10 } })).data.count).toBe(115);
+    await second.app.close();
+    await second.db.destroy();
   });
 });
