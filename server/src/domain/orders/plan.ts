@@ -15,7 +15,11 @@ import { parseDateKey } from '../booking/time';
 /** 1, true, "1", "true" are on; a missing flag is on (the page starts with all three on). */
 const setting = z.preprocess((v) => (v === undefined || v === null || v === '' ? true : v === 1 || v === true || v === '1' || v === 'true'), z.boolean());
 const optionalText = (max: number) =>
-  z.preprocess((v) => (v === null || v === undefined || v === 0 || v === '0' ? '' : typeof v === 'number' ? String(v) : v), z.string().trim().max(max));
+  z.preprocess(
+    // "Nothing chosen" arrives as 0 or null, and through a query string as their texts.
+    (v) => (v === null || v === undefined || v === 0 || v === '0' || v === 'null' || v === 'undefined' ? '' : typeof v === 'number' ? String(v) : v),
+    z.string().trim().max(max),
+  );
 
 export const planInput = z.object({
   type: z.coerce.number().int().min(1).max(2),
