@@ -239,6 +239,67 @@ describe('money', () => {
   });
 });
 
+describe('coupons and codes', () => {
+  async function giveCoupon(userId: number, amount: number, minAmount: number) {
+    const template = await db
+      .insertInto('coupon_templates')
+      .values({ name: '立减券', use_type: 2, amount, min_amount: minAmount, discount_val: '满减', marks: '[]', valid_days: 30, observation_deadline: null, offered: 0, status: 1, published_at: NOW })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return (
+      await db
+        .insertInto('user_coupons')
+        .values({ user_id: userId, template_id: template.id, received_at: NOW, expires_at: clock.now() + 30 * 24 * HOUR, used_at: null, order_id: null })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  }
+
+  it('uses a coupon once, gives it back with a refund, and lets a code serve as often as its limit says', async () => {
+    const [a, b] = [await signUp(app), await signUp(app)];
+    await buyPhotons(app, a.token, 1000);
+    await buyPhotons(app, b.token, 1000);
+    const scope = await pickScope(app, { zone: 'Asia/Shanghai', skip: 7 });
+    const form = await normalForm(scope);
+    const slot = await firstSlot(a.token, form);
+    const starts = slot.table.view.flat();
+    // The later start can still be cancelled; the earlier one may lie within the last hour.
+    const first = await place(a.token, { ...form, date: slot.date, order_time: starts.at(-1)! });
+    const coupon = await giveCoupon(a.userId, 300, 0);
+    const tooBig = await giveCoupon(a.userId, 300, 1_000_000);
+    expect(await call(app, 'orderGetSettleInfo', { token: a.token, data: { order_id: first, user_coupon_id: tooBig, free_id: 0 } })).toMatchObject({
+      status: 400,
+      message: '订单金额未满足优惠券使用条件',
+    });
+    const listed = okData(await call(app, 'orderGetSettleCoupon', { token: a.token, data: { order_id: first, page: 1, limit: 10 } }));
+    expect(listed.list.map((c) => [c.user_coupon_id, c.status])).toEqual([[coupon, 1], [tooBig, 10]]);
+    okData(await call(app, 'orderPay', { token: a.token, data: { order_id: first, user_coupon_id: coupon, free_id: 0 } }));
+    expect(okData(await call(app, 'getOrderDetail', { token: a.token, param: first }))).toMatchObject({ discounts_type: 1, discounts_amount: '3.00' });
+
+    const second = await place(a.token, { ...form, date: slot.date, order_time: starts[0] });
+    expect(await call(app, 'orderGetSettleInfo', { token: a.token, data: { order_id: second, user_coupon_id: coupon, free_id: 0 } })).toMatchObject({
+      status: 400,
+      message: '优惠券已使用',
+    });
+    okData(await call(app, 'orderCancel', { token: a.token, param: first }));
+    okData(await call(app, 'orderGetSettleInfo', { token: a.token, data: { order_id: second, user_coupon_id: coupon, free_id: 0 } }));
+
+    // LASTONE may be used once in all.
+    const { free_id } = okData(await call(app, 'orderGetSettleFree', { token: a.token, data: { order_id: second, code: 'LASTONE' } }));
+    okData(await call(app, 'orderPay', { token: a.token, data: { order_id: second, user_coupon_id: 0, free_id } }));
+    const slotB = await firstSlot(b.token, form);
+    const other = await place(b.token, { ...form, date: slotB.date, order_time: slotB.order_time });
+    expect(await call(app, 'orderGetSettleFree', { token: b.token, data: { order_id: other, code: 'LASTONE' } })).toMatchObject({
+      status: 400,
+      message: '优惠码已被领完',
+    });
+    expect(await call(app, 'orderPay', { token: b.token, data: { order_id: other, user_coupon_id: 0, free_id } })).toMatchObject({
+      status: 400,
+      message: '优惠码已被领完',
+    });
+  });
+});
+
 describe('ownership', () => {
   it("answers another user's order as unknown", async () => {
     const owner = await signUp(app);

@@ -28,10 +28,13 @@ export async function bodyAi(db: Db, bodyId: number, now: number, userId: number
     const scopes = (await catalogue.telescopesAt(site.id)).filter((t) => t.status === 1).sort((a, b) => a.normalPrice - b.normalPrice);
     if (scopes.length === 0) continue;
     const today = todayKey(site, now);
+    const blockersOfScope = await Promise.all(
+      scopes.map((scope) => blockersOf(db, scope.id, now - 86_400_000, now + (DAYS_AHEAD + 2) * 86_400_000, now, userId)),
+    );
     search: for (let i = 0; i < DAYS_AHEAD; i++) {
       const key = addDays(today, i);
-      for (const scope of scopes) {
-        const blockers = await blockersOf(db, scope.id, now - 86_400_000, now + (DAYS_AHEAD + 2) * 86_400_000, now, userId);
+      for (const [n, scope] of scopes.entries()) {
+        const blockers = blockersOfScope[n];
         const a = nightAvailability(site, key, shape, blockers, now);
         if (a.starts.length === 0) continue;
         const alt = altitudeTrack(site, body.target, a.night!.start, a.night!.end);
