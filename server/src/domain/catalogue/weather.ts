@@ -70,7 +70,19 @@ export function currentWeather(site: ClimateSite, now: number): { weather_icon: 
 }
 
 /** Sunrise and sunset within the local day starting at `dayStart`; null when the sun does not rise or set. */
+const sunCache = new Map<string, { rise: number | null; set: number | null }>();
+
 export function sunTimes(site: Site, dayStart: number): { rise: number | null; set: number | null } {
+  const key = `${site.id}:${site.lat}:${site.lng}:${dayStart}`;
+  const hit = sunCache.get(key);
+  if (hit) return hit;
+  if (sunCache.size > 10_000) sunCache.clear();
+  const times = computeSunTimes(site, dayStart);
+  sunCache.set(key, times);
+  return times;
+}
+
+function computeSunTimes(site: Site, dayStart: number): { rise: number | null; set: number | null } {
   const observer = observerOf(site);
   const within = (t: { date: Date } | null) => (t && t.date.getTime() < dayStart + DAY ? t.date.getTime() : null);
   return {
@@ -116,8 +128,20 @@ export interface ForecastDay {
   hourly_list: ForecastHour[];
 }
 
-/** Hourly forecast from the current local hour to the end of the third local day, with sun and moon times. */
+const forecastCache = new Map<string, ForecastDay[]>();
+
+/** Hourly forecast from the current local hour to the end of the third local day (kept for the hour). */
 export function forecast(site: ClimateSite, now: number): ForecastDay[] {
+  const key = `${site.id}:${site.lat}:${site.lng}:${site.climate_cloud}:${site.climate_temp}:${Math.floor(now / HOUR)}`;
+  const hit = forecastCache.get(key);
+  if (hit) return structuredClone(hit);
+  if (forecastCache.size > 1000) forecastCache.clear();
+  const days = computeForecast(site, now);
+  forecastCache.set(key, days);
+  return structuredClone(days);
+}
+
+function computeForecast(site: ClimateSite, now: number): ForecastDay[] {
   const local = localParts(now, site.zone);
   const todayKey = `${local.year}-${pad2(local.month)}-${pad2(local.day)}`;
   const firstHour = zonedToUtc(local.year, local.month, local.day, local.hour, 0, site.zone);

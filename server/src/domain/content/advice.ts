@@ -76,8 +76,19 @@ export async function bestTargets(db: Db, now: number, count = 3): Promise<Pick[
 const line = (p: Pick) =>
   `${p.body}（${p.number}）：${p.site} 当地 ${clockText(p.at, p.zone)} 前后，高度约 ${Math.round(p.altitude)}°，预报云量 ${p.cloud}%`;
 
-/** The home page's advice: a short tip and the full analysis, as markup. */
+const adviceCache = new WeakMap<Db, { key: string; advice: { tips: string; content: string } }>();
+
+/** The home page's advice: a short tip and the full analysis, as markup; recomputed every ten minutes. */
 export async function adviceMarkup(db: Db, now: number): Promise<{ tips: string; content: string }> {
+  const key = String(Math.floor(now / (10 * MINUTE)));
+  const hit = adviceCache.get(db);
+  if (hit?.key === key) return hit.advice;
+  const advice = await computeAdvice(db, now);
+  adviceCache.set(db, { key, advice });
+  return advice;
+}
+
+async function computeAdvice(db: Db, now: number): Promise<{ tips: string; content: string }> {
   const moon = moonNow(now);
   const picks = await bestTargets(db, now);
   const moonLine = `今晚月相${moon.phase}，月面照亮约 ${Math.round(moon.illumination * 100)}%，${
