@@ -119,3 +119,15 @@ describe('web pages', () => {
     expect((await app.inject({ method: 'GET', url: '/web/results/../x.png' })).statusCode).toBe(404);
   });
 });
+
+describe('without the sandbox', () => {
+  it('has no payment report tool and hands out no report address', async () => {
+    const plain = await createTestApp({ now: NOW, sandbox: false });
+    const { token } = await signUp(plain);
+    const created = okData(await call(plain, 'rechargeCreate', { token, data: { amount: '30', pay_way: 2, config_id: 0, wechat_code: '' } }));
+    expect(created.payInfo.sandbox_report).toBe('');
+    const res = await plain.inject({ method: 'POST', url: `/api/sandbox/pay/${created.pay_id}`, payload: { result: 'paid' } });
+    expect(res.json()).toMatchObject({ status: 404 });
+    expect(okData(await call(plain, 'queryPayStatus', { token, param: created.pay_id }))).toEqual({ pay_status: 0 });
+  });
+});

@@ -94,7 +94,7 @@ export async function feasibilityReport(db: Db, plan: Plan): Promise<string> {
     `<div class="analyse-report">`,
     `<p><strong>${esc(plan.body.name)}</strong> · ${esc(plan.site.name)} · ${esc(plan.telescope.name)}</p>`,
     `<p>结论：${esc(verdict)}</p>`,
-    `<table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join('')}</table>`,
+    `<table>${rows.map(([k, v]) => `<tr><td style="white-space:nowrap;padding-right:8px;color:#9194BF;vertical-align:top">${esc(k)}</td><td>${esc(v)}</td></tr>`).join('')}</table>`,
     `<p>高度曲线（蓝：目标，灰虚线：月亮，橙虚线：30°，浅色区：晨昏蒙影，蓝色带：本次拍摄）</p>`,
     altitudeSvg({ night, shoot, target, moon, zone: plan.site.zone }),
     `</div>`,
