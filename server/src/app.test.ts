@@ -52,6 +52,22 @@ describe('the server frame', async () => {
     if (status === 200) expect(reply.headers['content-type']).toContain('image/svg+xml');
   });
 
+  it('serves every seeded video, whole or by byte range', async () => {
+    const courses = await call(app, 'getPageCourseList', { data: { category_id: 0, page: 1, limit: 50 } });
+    const { token } = await signUp(app);
+    const detail = await call(app, 'getPageCourseDetail', { param: courses.data.list[0].id, token });
+    const whole = await app.inject(detail.data.video);
+    expect(whole.headers['content-type']).toBe('video/webm');
+    expect(whole.rawPayload.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))).toBe(true);
+    const part = await app.inject({ url: detail.data.video, headers: { range: 'bytes=0-99' } });
+    expect([part.statusCode, part.rawPayload.length, part.headers['content-range']]).toEqual([206, 100, `bytes 0-99/${whole.rawPayload.length}`]);
+    const scene = await call(app, 'getArDataDetail', { data: { ar_id: 1, dates: '' } });
+    for (const element of scene.data) {
+      expect((await app.inject(element.video)).statusCode).toBe(200);
+      expect((await app.inject(element.image)).statusCode).toBe(200);
+    }
+  });
+
   describe('picture upload', () => {
     const upload = (bytes: Buffer, filename = 'a.png') => {
       const boundary = '----zq';

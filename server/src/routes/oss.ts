@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
 
@@ -16,8 +18,30 @@ function sendSvg(reply: FastifyReply, body: string | null) {
 
 const FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.(png|jpg|svg)$/;
 
+const videos = {
+  course: readFileSync(fileURLToPath(new URL('../../assets/video/course.webm', import.meta.url))),
+  ar: readFileSync(fileURLToPath(new URL('../../assets/video/ar.webm', import.meta.url))),
+};
+
+/** A whole video, or the byte range a player asks for. */
+function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined) {
+  reply.type('video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400');
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return reply.send(bytes);
+  const start = m[1] === '' ? Math.max(0, bytes.length - Number(m[2])) : Number(m[1]);
+  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1;
+  if (start > end || start >= bytes.length) return reply.status(416).header('content-range', `bytes */${bytes.length}`).send();
+  return reply.status(206).header('content-range', `bytes ${start}-${end}/${bytes.length}`).send(bytes.subarray(start, end + 1));
+}
+
 export function registerRoutes(app: FastifyInstance): void {
   const { db } = app.zenquil;
+
+  app.get<{ Params: { file: string } }>('/oss/video/:file', async (request, reply) => {
+    const m = /^(course|ar)-\d{1,9}(?:-\d{1,3})?\.webm$/.exec(request.params.file);
+    if (!m) return reply.status(404).type('text/plain').send('Not found');
+    return sendVideo(reply, videos[m[1] as 'course' | 'ar'], request.headers.range);
+  });
 
   app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendSvg(reply, pagePicture(request.params.name)));
 

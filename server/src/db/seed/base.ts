@@ -19,7 +19,7 @@ export async function seed(db: Db, clock: Clock): Promise<void> {
     for (let n = 1; n <= 3; n++) {
       await db
         .insertInto('ar_elements')
-        .values({ product_id: product, image: `/oss/catalogue/marker/${product}-${n}.png`, video: `/oss/video/ar-${product}-${n}.mp4`, sort: ++sort })
+        .values({ product_id: product, image: `/oss/catalogue/marker/${product}-${n}.png`, video: `/oss/video/ar-${product}-${n}.webm`, sort: ++sort })
         .execute();
     }
   }

@@ -79,7 +79,7 @@ export async function seed(db: Db, clock: Clock): Promise<void> {
       .values({ category_id: courseIds[category], title, image: '', video: '', score, desc, sort: i + 1, created_at: now - (courses.length - i) * DAY })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.updateTable('courses').set({ image: pictureUrl('course', id), video: `/oss/video/course-${id}.mp4` }).where('id', '=', id).execute();
+    await db.updateTable('courses').set({ image: pictureUrl('course', id), video: `/oss/video/course-${id}.webm` }).where('id', '=', id).execute();
   }
   const topicIds: number[] = [];
   for (const [i, name] of topicCategories.entries()) {
