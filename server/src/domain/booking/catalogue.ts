@@ -1,5 +1,6 @@
 import { Body } from 'astronomy-engine';
 import type { Db } from '../../db';
+import { magnitudeText, sizeText } from '../catalogue/format';
 import { compositionUrl } from '../catalogue/records';
 import { pictureUrl } from '../pictures/addresses';
 import type { Site } from './night';
@@ -179,8 +180,8 @@ function bodyRecord(r: BodyRow): BodyRecord | null {
     thumb: thumbs.body(r.id),
     type: r.type,
     magnitude: r.magnitude,
-    grade: r.magnitude === null ? '' : String(r.magnitude),
-    size: String(r.size),
+    grade: magnitudeText(r.magnitude),
+    size: sizeText(r.size),
     sizeDeg: r.size,
     target,
     aliases: [r.number, r.name].filter(Boolean),

@@ -4,12 +4,29 @@ import type { BodyCoordReply, ShareReply, ShootCheckReply } from '../../../../co
 import type { Db } from '../../db';
 import { badRequest } from '../../http/envelope';
 import { catalogueOf } from '../booking/catalogue';
+import { bodyDetail } from '../catalogue/catalogue';
 import { sexagesimal } from '../booking/targets';
 import { messierAliases } from './aliases';
 import { resultOf } from './results';
 import { periodText } from './view';
 
-const BODY_TYPES: Record<number, string> = { 1: '太阳系天体', 2: '星系', 3: '星云', 4: '疏散星团', 5: '球状星团', 6: '其他' };
+/** A professional shoot has no catalogue body: the share shows the target names alone. */
+const NO_BODY: ShareReply['body'] = {
+  id: 0,
+  name: '',
+  thumb: '',
+  grade: '',
+  size: '',
+  type_val: '',
+  constellation: '',
+  distance: '',
+  bright_val: '',
+  number: '',
+  content: '',
+  status: 0,
+  obs_type: 1,
+  team_links: { page: '' },
+};
 
 export async function shootCheck(db: Db, userId: number, type: number): Promise<ShootCheckReply> {
   if (type !== 2) return { alert: false, tips: '' };
@@ -52,10 +69,7 @@ export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
     db.selectFrom('users').select(['nickname', 'avatar', 'deleted_at']).where('id', '=', order.user_id).executeTakeFirst(),
     resultOf(db, order.id),
   ]);
-  const body = order.body_id
-    ? await db.selectFrom('bodies').selectAll().where('id', '=', order.body_id).executeTakeFirst()
-    : undefined;
-  const record = order.body_id ? await catalogue.body(order.body_id) : null;
+  const detail = order.body_id ? await bodyDetail(db, order.body_id).catch(() => null) : null;
   const reply: ShareReply = {
     order: {
       result,
@@ -64,22 +78,24 @@ export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
       observatory_time_val: periodText(order, site?.zone ?? 'Asia/Shanghai'),
       total_exposure_time: order.exposure_s,
     },
-    body: {
-      id: body?.id ?? 0,
-      name: body?.name ?? order.body_name,
-      thumb: record?.thumb ?? '',
-      grade: record?.grade ?? '',
-      size: record?.size ?? '',
-      type_val: body ? (BODY_TYPES[body.type] ?? '') : '',
-      constellation: body?.constellation ?? '',
-      distance: body ? String(body.distance) : '',
-      bright_val: body?.magnitude !== null && body?.magnitude !== undefined ? `${body.magnitude}等` : '',
-      number: body?.number ?? '',
-      content: body?.content ?? '',
-      status: body?.status ?? 0,
-      obs_type: body?.obs_type ?? 1,
-      team_links: { page: `/pages/subpage/body_detail?id=${body?.id ?? 0}`, type: 1 },
-    },
+    body: detail
+      ? {
+          id: detail.id,
+          name: detail.name,
+          thumb: detail.thumb,
+          grade: detail.grade,
+          size: detail.size,
+          type_val: detail.type_val,
+          constellation: detail.constellation,
+          distance: detail.distance,
+          bright_val: detail.bright_val,
+          number: detail.number,
+          content: detail.content,
+          status: detail.status,
+          obs_type: detail.obs_type,
+          team_links: detail.team_links,
+        }
+      : { ...NO_BODY, name: order.body_name },
   };
   if (owner && owner.deleted_at === null) reply.order.user = { avatar: owner.avatar, nickname: owner.nickname };
   return reply;
