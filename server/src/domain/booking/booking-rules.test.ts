@@ -92,6 +92,17 @@ describe('slots', () => {
     expect(codes.leisure_list['2027-01-21']).toBeUndefined();
     expect(codes.leisure_default).toMatchObject({ year: 2026, month: '12', day: '22', use: 1 });
   });
+
+  it('keeps last night bookable after midnight while it runs', () => {
+    const oneAm = zonedToUtc(2026, 12, 23, 1, 0, xinglong.zone);
+    const codes = monthCodes(xinglong, oneHour(m42), [], oneAm);
+    expect(codes.leisure_list['2026-12-22'].use).toBe(1);
+    expect(codes.leisure_default).toMatchObject({ day: '22' });
+    const a = nightAvailability(xinglong, '2026-12-22', oneHour(m42), [], oneAm);
+    expect(a.starts[0]).toBeGreaterThanOrEqual(oneAm + 30 * MINUTE);
+    const dawn = zonedToUtc(2026, 12, 23, 5, 30, xinglong.zone);
+    expect(monthCodes(xinglong, oneHour(m42), [], dawn).leisure_list['2026-12-22'].use).toBe(0);
+  });
 });
 
 describe('watch plate', () => {

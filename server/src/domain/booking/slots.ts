@@ -123,6 +123,14 @@ export function todayKey(site: Site, now: number): string {
   return localDateKey(now, site.zone);
 }
 
+/** The first night of the window: last night while it still runs (after midnight), else tonight. */
+function firstNightKey(site: Site, now: number): string {
+  const today = todayKey(site, now);
+  const yesterday = addDays(today, -1);
+  const last = nightOf(site, yesterday);
+  return last && last.end > now + LEAD_MS ? yesterday : today;
+}
+
 /** The codes of the booking window (today and the next 29 nights), with the earlier days of this month as 0. */
 export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], now: number) {
   const today = todayKey(site, now);
@@ -131,8 +139,8 @@ export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], 
   for (let d = 1; d < t.day; d++) leisure[`${t.year}-${pad2(t.month)}-${pad2(d)}`] = { use: 0 };
   let first: string | null = null;
   const shapeKey = JSON.stringify(shape);
-  for (let i = 0; i < PLACE_DAYS; i++) {
-    const key = addDays(today, i);
+  const start = firstNightKey(site, now);
+  for (let key = start; key < addDays(today, PLACE_DAYS); key = addDays(key, 1)) {
     const use = dayUse(nightAvailability(site, key, shape, blockers, now, shapeKey));
     leisure[key] = { use };
     if (!first && use !== 3) first = key;
@@ -148,8 +156,7 @@ export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], 
 
 /** Whether the date lies in the booking window. */
 export function inWindow(site: Site, key: string, now: number): boolean {
-  const today = todayKey(site, now);
-  return key >= today && key < addDays(today, PLACE_DAYS);
+  return key >= firstNightKey(site, now) && key < addDays(todayKey(site, now), PLACE_DAYS);
 }
 
 /** The time table of the bookable starts: hour labels in night order, their minute labels and start texts. */
