@@ -17,6 +17,8 @@ export function registerRoutes(app: FastifyInstance): void {
     'rechargeGetPhoton',
     { auth: 'user', input: z.object({ config_id: field.int(0, 1_000_000).default(0), amount }) },
     async ({ db, input }) => {
+      // A cleared amount field asks too: nothing typed credits nothing, without an error.
+      if (String(input.amount).trim() === '') return { photon: '0' };
       const q = await quote(db, input.config_id, input.amount);
       return { photon: money(q.amount + q.bonus) };
     },
