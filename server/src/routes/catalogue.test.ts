@@ -165,6 +165,8 @@ describe('content, coupons and the base operations', async () => {
     ['getBaseProtocol', { param: 'nothing_here' }, 400, '协议不存在'],
     ['getAppVersion', { data: {} }, 400, '参数错误：version'],
     ['getPageCourseList', { data: { category_id: -1 } }, 400, '参数错误：category_id'],
+    ['getArDataDetail', { data: { ar_id: 'one' } }, 400, '参数错误：ar_id'],
+    ['getCouponReceivetRead', { param: 999 }, 400, '优惠券不存在'],
   ] as const)('refuses %s %j', async (name, options, status, message) => {
     const { token } = await signUp(app);
     expect(await call(app, name, { ...options, token } as never)).toEqual({ status, message, data: null });

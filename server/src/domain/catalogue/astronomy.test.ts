@@ -53,6 +53,8 @@ describe('observability tonight', () => {
     ['the Orion Nebula from a northern site in December', body(83.82, -5.39), [lenghu], 1],
     ['a body near the north pole from a southern site only', body(37.95, 89.26), [atacama], 10],
     ['a body behind the December sun', body(270.9, -24.4), [lenghu], 10],
+    // M5 rises too late before dawn in December and clears 30° before dawn within the month.
+    ['a body that climbs high enough only later in the window', body(229.64, 2.08), [lenghu], 2],
   ])('%s', (_, target, sites, status) => {
     expect(obsStatus(target, sites, decemberEvening)).toBe(status);
   });
