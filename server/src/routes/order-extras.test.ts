@@ -120,6 +120,20 @@ describe('web pages', () => {
   });
 });
 
+describe('recharge quotes', () => {
+  it.each([
+    ['the 100 yuan offer', 100, '100', '110.00'],
+    ['the 100 yuan offer typed as 100.0', 100, '100.0', '110.00'],
+    ['a free amount', 0, '99', '99.00'],
+    ['a cleared field', 0, '', '0'],
+  ])('quotes %s', async (_, offerAmount, amount, photon) => {
+    const { token } = await signUp(app);
+    const offers = okData(await call(app, 'rechargeGetConfigList', { token }));
+    const config_id = offerAmount ? offers.find((o) => Number(o.amount) === offerAmount)!.id : 0;
+    expect(okData(await call(app, 'rechargeGetPhoton', { token, data: { config_id, amount } }))).toEqual({ photon });
+  });
+});
+
 describe('without the sandbox', () => {
   it('has no payment report tool and hands out no report address', async () => {
     const plain = await createTestApp({ now: NOW, sandbox: false });
