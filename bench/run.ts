@@ -68,6 +68,7 @@ async function main(): Promise<void> {
   figures.push({ name: 'catalogue reads p95, 50 clients', value: load.catalogueP95, budget: 20, unit: 'ms' });
   figures.push({ name: 'month of availability p95, 50 clients', value: load.useDateP95, budget: 50, unit: 'ms' });
   figures.push({ name: `error replies of ${load.requests}`, value: load.errors, budget: 0, unit: '' });
+  for (const failure of load.failures) console.log(`  failed: ${failure}`);
 
   let over = false;
   for (const f of figures) {

@@ -20,6 +20,8 @@ export interface LoadFigures {
   useDateP95: number;
   requests: number;
   errors: number;
+  /** The first few failures, for the report. */
+  failures: string[];
 }
 
 async function getJson<T>(url: string, headers: Record<string, string> = {}): Promise<{ body: Envelope<T>; cookie: string }> {
@@ -64,12 +66,14 @@ export async function serverLoad(base: string): Promise<LoadFigures> {
   const { body: sites } = await getJson<{ list: { id: number }[] }>(`${base}/api/astronomy/observatory/index?page=1&limit=10`);
   const scopes: { observatory: number; telescope: number }[] = [];
   for (const s of sites.data.list) {
-    const { body } = await getJson<{ list: { id: number }[] }>(`${base}/api/astronomy/telescope/index?observatory_id=${s.id}&page=1&limit=10`);
-    for (const t of body.data.list) scopes.push({ observatory: s.id, telescope: t.id });
+    // Only telescopes that take bookings (the detail tells which are under maintenance).
+    const { body } = await getJson<{ telescope_list: { id: number; status: number }[] }>(`${base}/api/astronomy/observatory/detail/${s.id}`);
+    for (const t of body.data.telescope_list) if (t.status === 1) scopes.push({ observatory: s.id, telescope: t.id });
   }
   const { body: bodies } = await getJson<{ list: { id: number }[] }>(`${base}/api/astronomy/body/index?page=1&limit=50`);
   let errors = 0;
   let requests = 0;
+  const failures: string[] = [];
 
   async function timed(url: string, headers: Record<string, string> = {}): Promise<number> {
     const t0 = performance.now();
@@ -77,7 +81,10 @@ export async function serverLoad(base: string): Promise<LoadFigures> {
     const body = (await res.json()) as Envelope<unknown>;
     const ms = performance.now() - t0;
     requests++;
-    if (res.status !== 200 || body.status !== 200) errors++;
+    if (res.status !== 200 || body.status !== 200) {
+      errors++;
+      if (failures.length < 5) failures.push(`${url.replace(base, '')}: ${res.status} ${body.status} ${body.message}`);
+    }
     return ms;
   }
 
@@ -114,7 +121,7 @@ export async function serverLoad(base: string): Promise<LoadFigures> {
   };
   await crowd(useDate, auth); // warm up: nights are computed once per site and date
   const month = await crowd(useDate, auth);
-  return { catalogueP95: p95(catalogue), useDateP95: p95(month), requests, errors };
+  return { catalogueP95: p95(catalogue), useDateP95: p95(month), requests, errors, failures };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
