@@ -110,7 +110,7 @@ export class PageKit {
 
   reLaunch(url: string): Promise<void> {
     return this.enqueue(async () => {
-      this.pageRow(url, 'reLaunch');
+      await this.pageRow(url, 'reLaunch').load!(); // a page that cannot load leaves everything as it was
       await this.rewindHistory();
       await this.openAlone(url, this.state.stack[0]?.depth ?? 1, true);
     });
@@ -120,6 +120,7 @@ export class PageKit {
     return this.enqueue(async () => {
       const row = this.pageRow(url, 'switchTab');
       if (row.tab === undefined) throw new NavigationError(`switchTab:fail can not switch to no-tabBar page`);
+      await row.load!();
       await this.rewindHistory();
       await this.showTab(row, this.state.stack[0]?.depth ?? 1);
     });
