@@ -64,6 +64,8 @@ describe('sign-in page', () => {
     expect(shownToast()).toContain('登录成功');
     expect(globalData.userLoginReload).toBe(true);
     await vi.advanceTimersByTimeAsync(199);
+    expect(shownToast()).toContain('登录成功');
+    expect(shownToast()).not.toContain('success');
     expect(page.stack().at(-1)).toBe('pages/account/login');
     await vi.advanceTimersByTimeAsync(1);
     expect(page.stack()).toEqual([ASKER]);

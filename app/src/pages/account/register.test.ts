@@ -74,6 +74,8 @@ describe('registration', () => {
     expect(shownToast()).toContain('注册成功');
     expect(globalData.userLoginReload).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
+    expect(shownToast()).toContain('注册成功');
+    expect(shownToast()).not.toContain('success');
     expect(page.stack()).toEqual([ASKER]);
   });
 

@@ -30,6 +30,8 @@ describe('agreement page', () => {
       answers: { getBaseProtocol: { name: '服务条例', content: '<h3>第一条</h3><img src="x" onerror="alert(1)">' } },
     });
     expect(page.api.of('getBaseProtocol')[0].param).toBe('service_terms');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shownToast()).not.toContain('success');
     expect(title()).toBe('服务条例');
     expect(page.platform.history.title).toBe('服务条例');
     const article = page.top().querySelector('.protocol__content')!;

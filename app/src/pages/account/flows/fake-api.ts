@@ -34,7 +34,8 @@ export function fakeApi(answers: Partial<Record<OperationName, FakeAnswer>>) {
       const { refuse, status = 400 } = answer as { refuse: string; status?: number };
       return { status: 200, body: JSON.stringify({ status, message: refuse, data: null }) };
     }
-    return { status: 200, body: JSON.stringify({ status: 200, message: '', data: answer ?? null }) };
+    // The real server says "success" on every good reply; pages must not show it.
+    return { status: 200, body: JSON.stringify({ status: 200, message: 'success', data: answer ?? null }) };
   }
   return { respond, calls, of: (name: OperationName) => calls.filter((c) => c.name === name) };
 }

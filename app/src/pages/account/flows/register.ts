@@ -1,4 +1,4 @@
-import type { Failure, Req } from '@contract';
+import type { Failure, Req, Res } from '@contract';
 import { userAccountRegister, userForgotAccount } from '@/api/user';
 import { loading, toastPrompt } from '@/libs/utils';
 
@@ -6,12 +6,13 @@ export type RegisterOutcome = { kind: 'signed-in'; token: string } | { kind: 'im
 
 /** Registration behind "注册中"; every failure has been toasted. */
 export async function register(form: Req<'userAccountRegister'>): Promise<RegisterOutcome> {
-  let data;
-  try {
-    data = (await loading('注册中', () => userAccountRegister(form)))?.data;
-  } catch {
-    return { kind: 'failed' };
-  }
+  let data: Res<'userAccountRegister'> | undefined;
+  let refused = false;
+  // The task finishes without a value, so the reply's own message ("success") is not toasted.
+  await loading('注册中', async () => {
+    data = (await userAccountRegister(form)).data;
+  }).catch(() => (refused = true));
+  if (refused) return { kind: 'failed' };
   if (Number(data?.res_status) === 1 && data?.token) return { kind: 'signed-in', token: data.token };
   if (Number(data?.res_status) === 2 && data?.res_code) return { kind: 'improve', code: data.res_code };
   void toastPrompt('注册失败');

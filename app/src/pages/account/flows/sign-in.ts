@@ -6,12 +6,12 @@ import { loading, toastPrompt } from '@/libs/utils';
 
 /** Password sign-in behind "登录中"; a refusal is toasted with the failure's message. */
 export async function passwordSignIn(form: Req<'userAccountLogin'>): Promise<Res<'userAccountLogin'> | undefined> {
-  try {
-    const reply = await loading('登录中', () => userAccountLogin({ ...form, protocol: true }));
-    return reply?.data;
-  } catch {
-    return undefined;
-  }
+  let data: Res<'userAccountLogin'> | undefined;
+  // The task finishes without a value, so the reply's own message ("success") is not toasted.
+  await loading('登录中', async () => {
+    data = (await userAccountLogin({ ...form, protocol: true })).data;
+  }).catch(() => undefined);
+  return data ?? undefined;
 }
 
 export type WechatOutcome = { kind: 'signed-in'; token: string } | { kind: 'improve'; code: string } | { kind: 'failed' };
