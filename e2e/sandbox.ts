@@ -39,7 +39,8 @@ export async function latestCode(baseUrl: string, account: string, scene?: strin
 
 /** The answer of the captcha that the phone's browser is currently showing (its captcha cookie). */
 export async function captchaAnswer(baseUrl: string, page: Page): Promise<string> {
-  const cookies = await page.context().cookies(baseUrl);
+  // The captcha cookie is scoped to the API's path, so ask for the cookies a request there would carry.
+  const cookies = await page.context().cookies(`${baseUrl}/api/sandbox/captcha`);
   const cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
   const data = await call<{ answer: string }>(baseUrl, 'captcha', { cookie });
   return data.answer;
