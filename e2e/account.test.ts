@@ -135,3 +135,47 @@ describe('account journey', () => {
     expect(await storedToken()).toBeTruthy();
   });
 });
+
+// WeChat sign-in through the sandbox stand-in: a WeChat user new to the service completes the profile
+// in the sheet and is signed in; the next WeChat sign-in of the same phone needs no sheet.
+describe('WeChat sign-in in sandbox mode', () => {
+  let server: RunningServer;
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone();
+    page = phone.page;
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const login = () => topPage(page, 'pages/account/login');
+
+  async function tapWechat() {
+    await page.goto(`${server.url}/pages/account/login`);
+    await login().locator('.consent-line__box').click();
+    await login().getByRole('button', { name: '微信登录' }).click();
+  }
+
+  it('completes the profile of a new WeChat user and signs in', async () => {
+    await tapWechat();
+    const sheet = login().locator('.popup-bottom__sheet');
+    await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true);
+    await sheet.getByPlaceholder('请输入用户昵称').fill('织女');
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy();
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null'));
+    expect(user).toMatchObject({ nickname: '织女' });
+  });
+
+  it('signs the same WeChat user in directly next time', async () => {
+    await page.evaluate(() => ['user_token', 'user_info'].forEach((key) => localStorage.removeItem(key)));
+    await tapWechat();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy();
+    expect(await login().locator('.popup-bottom').isVisible()).toBe(false);
+  });
+});
