@@ -49,6 +49,8 @@ async function routeModules(): Promise<RouteModule[]> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request costs more than the request itself under load; faults are logged where they happen.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     genReqId: (() => {
       let n = 0;

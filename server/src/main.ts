@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { openDatabase, seedDatabase } from './db';
+import { keepCatalogueWarm } from './domain/catalogue/warm';
 import { createClock } from './domain/clock';
 import { readSettings, SettingsError } from './settings';
 
@@ -16,7 +17,9 @@ async function main(): Promise<void> {
     appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
     logger: { level: 'info' },
   });
+  const stopWarming = keepCatalogueWarm(db, clock, (error) => app.log.error({ err: error }, 'catalogue warm-up failed'));
   const close = async () => {
+    stopWarming();
     await app.close();
     await db.destroy();
     process.exit(0);

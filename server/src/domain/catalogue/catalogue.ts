@@ -12,7 +12,8 @@ import {
   money, sizeText,
 } from './format';
 import { type BodyRow, compositionUrl, siteOf, type SiteRow, teamUrl, type TelescopeRow, telescopeOptions } from './records';
-import { obsStatus, obsStatusText } from './sky';
+import { remember } from './memo';
+import { OBS_BUCKET_MS, obsStatus, obsStatusText } from './sky';
 import { currentWeather, forecast } from './weather';
 
 export const bodyNotFound = () => new ApiError(400, '天体不存在');
@@ -57,7 +58,11 @@ export interface BodyListInput {
 /** How many bodies the home page shows. */
 export const HOME_BODIES = 6;
 
-export async function bodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
+export function bodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
+  return remember(db, `bodies:${JSON.stringify(input)}`, Math.floor(now / OBS_BUCKET_MS), () => computeBodyList(db, now, input));
+}
+
+async function computeBodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
   let sites = (await openSites(db)).map(siteOf);
   if (input.observatory_id) {
     sites = sites.filter((s) => s.id === input.observatory_id);
@@ -104,7 +109,11 @@ export function bodyTypes(): BodyTypeOption[] {
   return Object.entries(bodyTypeNames).map(([value, label]) => ({ label, value }));
 }
 
-export async function bodyDetail(db: Db, id: number): Promise<BodyDetail> {
+export function bodyDetail(db: Db, id: number): Promise<BodyDetail> {
+  return remember(db, `body:${id}`, 0, () => computeBodyDetail(db, id));
+}
+
+async function computeBodyDetail(db: Db, id: number): Promise<BodyDetail> {
   const row = await db.selectFrom('bodies').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw bodyNotFound();
   return {
@@ -163,7 +172,12 @@ export interface ObservatoryListInput {
 
 export const HOME_OBSERVATORIES = 5;
 
-export async function observatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
+export function observatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
+  // Entries carry the sites' local clock, so they hold for the minute.
+  return remember(db, `sites:${JSON.stringify(input)}`, Math.floor(now / 60_000), () => computeObservatoryList(db, now, input));
+}
+
+async function computeObservatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
   let rows = await db.selectFrom('observatories').selectAll().orderBy('sort').execute();
   if (input.keyword) {
     const k = input.keyword.toLowerCase();
@@ -182,7 +196,11 @@ export async function observatoryList(db: Db, now: number, input: ObservatoryLis
   return { list: pageRows.map((r) => observatoryEntry(r, now, prices.get(r.id))), count: input.type === 'index' ? pageRows.length : count };
 }
 
-export async function observatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
+export function observatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
+  return remember(db, `site:${id}`, Math.floor(now / 3_600_000), () => computeObservatoryDetail(db, now, id));
+}
+
+async function computeObservatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
   const row = await db.selectFrom('observatories').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw siteNotFound();
   const scopes = await db.selectFrom('telescopes').selectAll().where('observatory_id', '=', id).orderBy('sort').execute();
@@ -227,7 +245,14 @@ function telescopeEntry(t: TelescopeRow): TelescopeListEntry {
   };
 }
 
-export async function telescopeList(
+export function telescopeList(
+  db: Db,
+  input: { observatory_id: number; keyword: string; page: number; limit: number },
+): Promise<PageReply<TelescopeListEntry>> {
+  return remember(db, `scopes:${JSON.stringify(input)}`, 0, () => computeTelescopeList(db, input));
+}
+
+async function computeTelescopeList(
   db: Db,
   input: { observatory_id: number; keyword: string; page: number; limit: number },
 ): Promise<PageReply<TelescopeListEntry>> {
@@ -240,7 +265,11 @@ export async function telescopeList(
   return { list: rows.map(telescopeEntry), count: Number(count) };
 }
 
-export async function telescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
+export function telescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
+  return remember(db, `scope:${id}`, 0, () => computeTelescopeDetail(db, id));
+}
+
+async function computeTelescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
   const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!t) throw telescopeNotFound();
   const site = await db.selectFrom('observatories').selectAll().where('id', '=', t.observatory_id).executeTakeFirstOrThrow();

@@ -67,11 +67,14 @@ function observableLater(site: Site, target: Target, now: number): boolean {
   return false;
 }
 
+/** How long a computed observability holds. */
+export const OBS_BUCKET_MS = 10 * MINUTE;
+
 const cache = new Map<string, ObsStatus>();
 
 /** Observability of a body from the given sites, recomputed every ten minutes of the clock. */
 export function obsStatus(body: SkyBody, sites: Site[], now: number): ObsStatus {
-  const key = `${body.id}:${sites.map((s) => s.id).join(',')}:${Math.floor(now / (10 * MINUTE))}`;
+  const key = `${body.id}:${sites.map((s) => s.id).join(',')}:${Math.floor(now / OBS_BUCKET_MS)}`;
   const hit = cache.get(key);
   if (hit) return hit;
   const target = targetOf(body);
@@ -80,7 +83,7 @@ export function obsStatus(body: SkyBody, sites: Site[], now: number): ObsStatus 
     if (sites.some((s) => observableTonight(s, target, now))) status = 1;
     else if (sites.some((s) => observableLater(s, target, now))) status = 2;
   }
-  if (cache.size > 50_000) cache.clear();
+  if (cache.size > 100_000) cache.clear();
   cache.set(key, status);
   return status;
 }
