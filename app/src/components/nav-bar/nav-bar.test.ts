@@ -8,10 +8,11 @@ import type { PageRow } from '@/pages';
 import NavBar from './nav-bar.vue';
 import { measureNavBar } from './height-record';
 
+const pageWithBar = (props: Record<string, unknown>) => defineComponent({ setup: () => () => h(NavBar, props) });
 const barPage = (route: string): PageRow => ({
   route,
   title: route,
-  load: async () => ({ default: defineComponent({ setup: () => () => h(NavBar, { title: '订单详情' }) }) }),
+  load: async () => ({ default: pageWithBar({ title: '订单详情' }) }),
 });
 const routes = [...fixtureRoutes, barPage('test/first'), barPage('test/second')];
 const leftButton = () => document.querySelector<HTMLButtonElement>('.zq-page:not([style*="none"]) .nav-bar__left')!;
@@ -55,7 +56,7 @@ describe('nav-bar', () => {
 
   it('emits its height record and keeps a spacer of its total height', async () => {
     let record: unknown;
-    const host = defineComponent({ setup: () => () => h(NavBar, { title: 'x', onInit: (r: unknown) => (record = r) }) });
+    const host = pageWithBar({ title: 'x', onInit: (r: unknown) => (record = r) });
     await mountPage('test/host', {
       routes: [{ route: 'test/host', title: 'host', load: async () => ({ default: host }) }],
       platform: { info: { statusBarHeight: 20 } },
