@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
-  completeProfile, deleteAccount, register, resetPassword, setInfo, signIn, userInfo, wechatSignIn,
+  completeProfile, deleteAccount, isOwnPicture, register, resetPassword, setInfo, signIn, userInfo, wechatSignIn,
 } from '../domain/accounts/accounts';
 import { couponList } from '../domain/coupons/coupons';
 import { baseConfig } from '../domain/content/base-config';
@@ -59,7 +59,7 @@ export function registerRoutes(app: FastifyInstance): void {
     'userSetImprove',
     { input: z.object({ avatar: field.text(300).default(''), nickname: field.text(20).default(''), check_code: field.required(200) }) },
     ({ input, db, clock }) => {
-      if (input.avatar && !/^\/oss\/[\w./-]{1,200}$/.test(input.avatar)) throw new ApiError(400, '头像地址无效');
+      if (input.avatar && !isOwnPicture(input.avatar)) throw new ApiError(400, '头像地址无效');
       return completeProfile(db, clock, input, baseConfig().user_default ?? '');
     },
   );
