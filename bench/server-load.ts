@@ -36,7 +36,7 @@ async function postJson<T>(url: string, data: unknown, headers: Record<string, s
 }
 
 /** A new account through the sandbox's captcha answer and outbox, as a person would register. */
-async function register(base: string, n: number): Promise<string> {
+export async function register(base: string, n: number): Promise<string> {
   const account = `1390000${String(1000 + n).slice(-4)}`;
   const captcha = await fetch(`${base}/api/base/captcha`);
   const cookie = (captcha.headers.get('set-cookie') ?? '').split(';')[0];

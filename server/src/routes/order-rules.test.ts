@@ -126,10 +126,16 @@ describe('slots', () => {
     const form = await normalForm(scope);
     const slot = await firstSlot(a.token, form);
     const plan = { ...form, date: slot.date, order_time: slot.order_time };
+    const useFor = async (token: string) => okData(await call(app, 'getOrderUseDate', { token, data: form })).leisure_list[slot.date].use;
+    expect(await useFor(b.token)).toBe(1);
     const id = await place(a.token, plan);
     expect(await call(app, 'getOrderTimeVerify', { token: b.token, data: plan })).toMatchObject({ status: 400 });
+    expect(await useFor(b.token)).toBe(2);
+    // The holder's own unpaid order does not block the holder.
+    expect(await useFor(a.token)).toBe(1);
     clock.advance(15 * MINUTE);
     okData(await call(app, 'getOrderTimeVerify', { token: b.token, data: plan }));
+    expect(await useFor(b.token)).toBe(1);
     expect(okData(await call(app, 'getOrderDetail', { token: a.token, param: id })).status).toBe(11);
     expect(await call(app, 'orderPay', { token: a.token, data: { order_id: id, user_coupon_id: 0, free_id: 0 } })).toMatchObject({
       status: 400,

@@ -97,8 +97,13 @@ export function nightAvailability(
   const night = nightOf(site, key);
   if (!night) return { night, starts: [], taken: false };
   const inNight = blockers.filter((b) => overlaps(b, night));
-  const cacheable = night.start > now + LEAD_MS;
-  const cacheKey = cacheable ? `${site.id}|${site.lat}|${site.lng}|${key}|${shapeKey}|${JSON.stringify(inNight)}` : '';
+  // A night within reach of the lead time depends on the clock: it is kept only for a whole-minute instant
+  // (the month view asks as of the end of its minute), under that instant.
+  const timeless = night.start > now + LEAD_MS;
+  const cacheable = timeless || now % MINUTE === 0;
+  const cacheKey = cacheable
+    ? `${site.id}|${site.lat}|${site.lng}|${key}|${shapeKey}|${JSON.stringify(inNight)}${timeless ? '' : `@${now}`}`
+    : '';
   if (cacheable) {
     const hit = nightCache.get(cacheKey);
     if (hit) return hit;

@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { HOUR } from '../booking/time';
+import { HOUR, MINUTE } from '../booking/time';
 import type { Interval } from '../booking/slots';
 
 /**
@@ -9,22 +9,43 @@ import type { Interval } from '../booking/slots';
 export async function blockersOf(db: Db, telescopeId: number, from: number, to: number, now: number, userId: number): Promise<Interval[]> {
   const rows = await db
     .selectFrom('orders')
-    .select(['start_at', 'end_at'])
+    .select(['start_at', 'end_at', 'status', 'hold_until', 'user_id'])
     .where('telescope_id', '=', telescopeId)
     .where('start_at', '<', to)
     .where('end_at', '>', from)
-    .where((eb) =>
-      eb.or([
-        eb('status', 'in', [1, 2]),
-        eb.and([eb('status', '=', 0), eb('hold_until', '>', now), eb('user_id', '!=', userId)]),
-      ]),
-    )
+    .where('status', 'in', [0, 1, 2])
     .orderBy('start_at')
     .execute();
-  return rows.map((r) => ({ start: r.start_at, end: r.end_at }));
+  return rows
+    .filter((r) => r.status !== 0 || (r.hold_until > now && r.user_id !== userId))
+    .map((r) => ({ start: r.start_at, end: r.end_at }));
 }
 
-/** Blockers over a whole booking window (with a day's margin on both sides). */
+/** Bumped by every write that can change what blocks a telescope; kept window reads are keyed by it. */
+let bookingsVersion = 0;
+export function bookingsChanged(): void {
+  bookingsVersion++;
+}
+
+const windowCache = new WeakMap<Db, Map<string, Promise<Interval[]>>>();
+
+/**
+ * Blockers over a whole booking window (with a day's margin on both sides), kept for the minute until the
+ * bookings change. Checks that decide a booking use `blockersOf` inside their transaction instead.
+ */
 export function windowBlockers(db: Db, telescopeId: number, now: number, days: number, userId: number): Promise<Interval[]> {
-  return blockersOf(db, telescopeId, now - 24 * HOUR, now + (days + 2) * 24 * HOUR, now, userId);
+  let cache = windowCache.get(db);
+  if (!cache) windowCache.set(db, (cache = new Map()));
+  const minute = Math.floor(now / MINUTE);
+  const key = `${bookingsVersion}|${minute}|${telescopeId}|${userId}|${days}`;
+  let hit = cache.get(key);
+  if (!hit) {
+    if (cache.size > 5000) cache.clear();
+    // Holds count as of the start of the minute: one that runs out within it still blocks until the next.
+    const asOf = minute * MINUTE;
+    hit = blockersOf(db, telescopeId, asOf - 24 * HOUR, asOf + (days + 2) * 24 * HOUR, asOf, userId);
+    cache.set(key, hit);
+    hit.catch(() => cache.delete(key));
+  }
+  return hit;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { catalogueOf } from '../booking/catalogue';
 import { MINUTE } from '../booking/time';
+import { bookingsChanged } from './bookings';
 import { refundOrder } from './lifecycle';
 import { createResult } from './results';
 
@@ -36,6 +37,7 @@ export async function syncOrders(db: Db, now: number): Promise<void> {
     .orderBy('id')
     .execute();
   if (due.length === 0) return;
+  bookingsChanged();
   const catalogue = catalogueOf(db);
   const expired = due.filter((o) => o.status === 0).map((o) => o.id);
   if (expired.length) {

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { badRequest } from '../../http/envelope';
 import { BEIJING, HOUR, localParts, pad2 } from '../booking/time';
 import { bookEntry, InsufficientBalance } from '../wallet/ledger';
-import { blockersOf } from './bookings';
+import { blockersOf, bookingsChanged } from './bookings';
 import { checkAnalyseKey, HOLD_MS, requireSlot } from './place';
 import { periodOf, readPlan, type PlanInput } from './plan';
 import { figuresOf, ownOrder } from './settle';
@@ -75,6 +75,7 @@ export async function placeOrder(db: Db, input: PlanInput, now: number, userId: 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    bookingsChanged();
     return { order_id: row.id };
   });
 }
@@ -133,6 +134,7 @@ export async function payOrder(db: Db, userId: number, orderId: number, couponId
       .where('id', '=', order.id)
       .where('status', '=', 0)
       .execute();
+    bookingsChanged();
     return {};
   });
 }
@@ -157,11 +159,13 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, now: 
     const order = await ownOrder(trx, userId, orderId);
     if (order.status === 0) {
       await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 0).execute();
+      bookingsChanged();
       return {};
     }
     if (order.status !== 1) throw badRequest('当前订单状态不可取消');
     if (now > order.start_at - CANCEL_BEFORE_MS) throw badRequest('距观测开始不足1小时，无法取消');
     await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 1).execute();
+    bookingsChanged();
     await refundOrder(trx, order, now);
     return {};
   });

@@ -42,10 +42,25 @@ export async function requireSlot(db: Db, plan: Plan, now: number, userId: numbe
   if (v !== 'ok') throw badRequest(VERDICT_TEXT[v]);
 }
 
+const monthCache = new Map<string, Omit<UseDateReply, 'now_timestamp'>>();
+const MONTH_CACHE_LIMIT = 2000;
+
+/**
+ * A month of day codes. The answer is kept for the minute, keyed by the shoot and the telescope's bookings; it
+ * is computed as of the end of that minute, so every start it counts is still at least the lead time away.
+ */
 export async function useDate(db: Db, input: PlanInput, now: number, userId: number): Promise<UseDateReply> {
   const plan = await readPlan(db, input, input.type === 1);
   const blockers = await windowBlockers(db, plan.telescope.id, now, PLACE_DAYS, userId);
-  return { ...monthCodes(plan.site, plan.shape, blockers, now), now_timestamp: now };
+  const minute = Math.floor(now / MINUTE);
+  const key = `${plan.site.id}|${plan.site.zone}|${minute}|${JSON.stringify(plan.shape)}|${JSON.stringify(blockers)}`;
+  let codes = monthCache.get(key);
+  if (!codes) {
+    codes = monthCodes(plan.site, plan.shape, blockers, (minute + 1) * MINUTE);
+    if (monthCache.size >= MONTH_CACHE_LIMIT) monthCache.clear();
+    monthCache.set(key, codes);
+  }
+  return { ...codes, now_timestamp: now };
 }
 
 export async function useTime(db: Db, input: PlanInput, now: number, userId: number): Promise<UseTimeReply> {
