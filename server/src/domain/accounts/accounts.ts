@@ -39,6 +39,7 @@ export async function signIn(db: Db, clock: Clock, raw: string, password: string
   const user = await liveUser(db, kind, account);
   const ok = !!user?.password_hash && !!user.password_salt && (await verifyPassword(password, user.password_hash, user.password_salt));
   if (!user || !ok) {
+    await db.deleteFrom('login_failures').where('at', '<=', now - LOCK_WINDOW_MS).execute();
     await db.insertInto('login_failures').values({ account, at: now }).execute();
     throw wrongCredentials();
   }
