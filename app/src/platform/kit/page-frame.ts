@@ -29,7 +29,7 @@ export const PageFrame = defineComponent({
         {
           ref: el,
           class: ['zq-page', { 'zq-page--system-bar': props.page.row.systemBar, 'zq-page--slide-in': props.page.slideIn }],
-          onAnimationend: () => (props.page.slideIn = false),
+          onAnimationend: () => props.kit.slid(props.page),
           'data-route': props.page.route,
           style: props.active ? undefined : { display: 'none' },
           onScroll: (e: Event) => {

@@ -155,6 +155,11 @@ export class PageKit {
     this.unload(instance);
   }
 
+  /** The slide-in has run; it must not run again when the page shows after being covered. */
+  slid(instance: PageInstance): void {
+    instance.slideIn = false;
+  }
+
   scrolled(instance: PageInstance, scrollTop: number): void {
     instance.scrollTop = scrollTop;
     instance.hooks.scroll.forEach((fn) => fn({ scrollTop }));
