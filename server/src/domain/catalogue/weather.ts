@@ -17,6 +17,12 @@ export function hashUnit(text: string): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
+  // Final mix, so that texts differing in their last character land far apart.
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
   return (h >>> 0) / 0x1_0000_0000;
 }
 
@@ -33,9 +39,15 @@ export function temperatureAt(site: ClimateSite, ms: number): number {
   return Math.round(site.climate_temp + diurnal + daily);
 }
 
+/** Wind speed in m/s: drawn every three hours from (site, time), smooth in between. */
 export function windAt(site: ClimateSite, ms: number): number {
-  const u = hashUnit(`wind:${site.id}:${Math.floor(ms / HOUR)}`);
-  return Math.round((1 + 11 * u * u) * 10) / 10;
+  const block = Math.floor(ms / (3 * HOUR));
+  const anchor = (b: number) => {
+    const u = hashUnit(`wind:${site.id}:${b}`);
+    return 1 + 11 * u * u;
+  };
+  const f = (ms - block * 3 * HOUR) / (3 * HOUR);
+  return Math.round((anchor(block) * (1 - f) + anchor(block + 1) * f) * 10) / 10;
 }
 
 function isDaylight(site: Site, ms: number): boolean {
