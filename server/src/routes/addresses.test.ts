@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { call, createTestApp, signUp } from '../test/helpers';
+
+/** Every text in a reply that is an address on this server. */
+function addresses(value: unknown, found = new Set<string>()): Set<string> {
+  if (typeof value === 'string' && /^\/(oss|web)\//.test(value)) found.add(value);
+  else if (Array.isArray(value)) value.forEach((v) => addresses(v, found));
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => addresses(v, found));
+  if (typeof value === 'string' && value.startsWith('[')) {
+    try {
+      addresses(JSON.parse(value), found);
+    } catch {
+      // not JSON text
+    }
+  }
+  return found;
+}
+
+describe('every address the seed hands out', async () => {
+  const app = await createTestApp();
+
+  it('is served by this server', async () => {
+    const { token } = await signUp(app);
+    const replies: unknown[] = [
+      await call(app, 'getBaseConfig'),
+      await call(app, 'getIndex'),
+      await call(app, 'getBodyList', { data: { page: 1, limit: 50 } }),
+      await call(app, 'getBodyList', { data: { page: 3, limit: 50 } }),
+      await call(app, 'getObservatoryList', { data: { page: 1, limit: 50 } }),
+      await call(app, 'getPageCourseList', { data: { category_id: 0, page: 1, limit: 50 } }),
+      await call(app, 'getPageTopicList', { data: { category_id: 0, page: 1, limit: 50 } }),
+      await call(app, 'getCouponReceiveList', { data: { type: 'index', time: '' } }),
+      await call(app, 'getArDataList', { token, data: { page: 1, limit: 50 } }),
+    ];
+    const bodies = (await call(app, 'getBodyList', { data: { page: 1, limit: 50 } })).data.list;
+    for (const b of bodies) replies.push(await call(app, 'getBodyDetail', { param: b.id }));
+    for (const s of (await call(app, 'getObservatoryList', { data: { page: 1, limit: 50 } })).data.list) {
+      replies.push(await call(app, 'getObservatoryDetail', { param: s.id }));
+      const scopes = await call(app, 'getTelescopeList', { data: { observatory_id: s.id, page: 1, limit: 10 } });
+      replies.push(scopes);
+      for (const t of scopes.data.list) replies.push(await call(app, 'getTelescopeDetail', { param: t.id }));
+    }
+    for (const c of (await call(app, 'getPageCourseList', { data: { category_id: 0, page: 1, limit: 50 } })).data.list) {
+      replies.push(await call(app, 'getPageCourseDetail', { param: c.id, token }));
+    }
+    for (const p of (await call(app, 'getArDataList', { token, data: { page: 1, limit: 50 } })).data.list) {
+      replies.push(await call(app, 'getArDataDetail', { data: { ar_id: p.id, dates: '' } }));
+    }
+    const all = addresses(replies);
+    expect(all.size).toBeGreaterThan(100);
+    const missing: string[] = [];
+    for (const url of all) if ((await app.inject(url)).statusCode !== 200) missing.push(url);
+    expect(missing).toEqual([]);
+  });
+});
