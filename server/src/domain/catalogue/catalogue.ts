@@ -81,7 +81,18 @@ async function computeBodyList(db: Db, now: number, input: BodyListInput): Promi
   }
   if (input.body) query = query.where('type', '=', Number(input.body));
   if (input.type === 'index') {
-    const rows = await query.selectAll().orderBy('popularity', 'desc').orderBy('sort').limit(HOME_BODIES).execute();
+    // What everyone is shooting: the showpieces, lifted by the shoots booked in the last 30 days.
+    const booked = await db
+      .selectFrom('orders')
+      .select(['body_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('body_id', '>', 0)
+      .where('status', 'in', [1, 2, 3, 4])
+      .where('created_at', '>', now - 30 * 86_400_000)
+      .groupBy('body_id')
+      .execute();
+    const shoots = new Map(booked.map((b) => [b.body_id, Number(b.n)]));
+    const rank = (r: BodyRow) => r.popularity + 10 * (shoots.get(r.id) ?? 0);
+    const rows = (await query.selectAll().orderBy('sort').execute()).sort((a, b) => rank(b) - rank(a) || a.sort - b.sort).slice(0, HOME_BODIES);
     return { list: rows.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: rows.length };
   }
   const ordered = (() => {
