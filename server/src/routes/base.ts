@@ -29,9 +29,8 @@ export function registerRoutes(app: FastifyInstance): void {
   );
 
   // The captcha picture: a new captcha per request, tied to the caller by an HttpOnly cookie.
-  app.get('/api/base/captcha', async (request, reply) => {
+  app.get('/api/base/captcha', async (_request, reply) => {
     const { sessionId, svg } = await createCaptcha(app.zenquil.db, app.zenquil.clock);
-    void request;
     return reply
       .setCookie(CAPTCHA_COOKIE, sessionId, { path: '/api', httpOnly: true, sameSite: 'lax', maxAge: CAPTCHA_TTL_MS / 1000 })
       .header('cache-control', 'no-store')
