@@ -63,6 +63,25 @@ describe('catalogue reads', async () => {
     expect((await call(app, 'getBodyTypeChoose')).data[0]).toEqual({ label: '太阳系天体', value: '1' });
   });
 
+  it('ranks the home page bodies by the shoots booked lately', async () => {
+    const home = async () => (await call(app, 'getBodyList', { data: { type: 'index' } })).data.list.map((b) => b.name);
+    expect(await home()).not.toContain('风车星系');
+    const { userId } = await signUp(app);
+    const m101 = await db.selectFrom('bodies').select('id').where('number', '=', 'M101').executeTakeFirstOrThrow();
+    const now = app.zenquil.clock.now();
+    const order = (sn: string, status: number) => ({
+      sn, user_id: userId, type: 1, body_id: m101.id, body_name: '风车星系', body_params: null, observatory_id: 1, telescope_id: 1,
+      night: '2026-12-23', order_time: '22:00', start_at: now + 86_400_000, end_at: now + 90_000_000, duration_s: 3600, exposure_s: 3000,
+      auto_focusing: 1, auto_guide: 1, auto_calibrate: 1, status, order_amount: 3000, discounts_type: 0, discounts_amount: 0,
+      payable_amount: 3000, user_coupon_id: null, free_id: null, pay_status: status === 1 ? 1 : 0, pay_amount: 0, pay_time: null,
+      created_at: now, hold_until: now, refunded_at: null, deleted_at: null,
+    });
+    await db.insertInto('orders').values([order('T1', 1), order('T2', 1), order('T3', 11), order('T4', 11), order('T5', 11)]).execute();
+    app.zenquil.clock.advance(10 * 60_000);
+    // Two booked shoots lift it past every showpiece but the Moon; the cancelled ones count for nothing.
+    expect((await home()).slice(0, 2)).toEqual(['月球', '风车星系']);
+  });
+
   it('gives an observatory detail with telescopes and three days of hourly weather with sun and moon times', async () => {
     const { data } = await call(app, 'getObservatoryDetail', { param: 1 });
     expect(data.detail).toMatchObject({ id: 1, status: 1, lng_desc: '东经 93.9°' });
