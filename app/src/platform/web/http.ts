@@ -19,7 +19,8 @@ export function createWebHttp(): HttpService {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
-        const reply = await fetch(url, { method, headers, body, signal: abort.signal });
+        // Credentials go along so the captcha session cookie also works with an API on another origin.
+        const reply = await fetch(url, { method, headers, body, signal: abort.signal, credentials: 'include' });
         return { status: reply.status, body: await reply.text() };
       } catch (e) {
         throw new NetworkFailure(e instanceof Error ? e.message : String(e));
@@ -34,6 +35,7 @@ export function createWebHttp(): HttpService {
         const xhr = new XMLHttpRequest();
         xhr.open('POST', url);
         xhr.timeout = timeoutMs;
+        xhr.withCredentials = true;
         for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
         xhr.upload.onprogress = (e) => {
           if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100));
