@@ -57,3 +57,42 @@ export function advanceClock(baseUrl: string, ms: number): Promise<unknown> {
 export function reviewMerge(baseUrl: string, id: number, result: 'approved' | 'rejected', checkMsg = ''): Promise<unknown> {
   return call(baseUrl, `merge/${id}`, { method: 'POST', body: { result, check_msg: checkMsg } });
 }
+
+/** The captcha cookie of a fresh picture captcha and its answer, for calls made outside the phone. */
+async function captchaSession(baseUrl: string): Promise<{ cookie: string; answer: string }> {
+  const picture = await fetch(`${baseUrl}/api/base/captcha?t=${Date.now()}`);
+  const cookie = (picture.headers.getSetCookie?.() ?? [picture.headers.get('set-cookie') ?? ''])
+    .map((c) => c.split(';')[0])
+    .filter(Boolean)
+    .join('; ');
+  if (!cookie) throw new Error('the captcha picture set no cookie');
+  const { answer } = await call<{ answer: string }>(baseUrl, 'captcha', { cookie });
+  return { cookie, answer };
+}
+
+/**
+ * Registers `account` through the API (captcha, outbox code, registration) and yields its token, for
+ * journeys that start signed in. Put the token on a phone with `signInPhone`.
+ */
+export async function registerByApi(baseUrl: string, account: string, password = 'secret123'): Promise<string> {
+  const { cookie, answer } = await captchaSession(baseUrl);
+  const query = new URLSearchParams({ account, captcha: answer });
+  const sent = (await (await fetch(`${baseUrl}/api/base/send/verify/register?${query}`, { headers: { Cookie: cookie, 'Request-Type': 'api' } })).json()) as Envelope<unknown>;
+  if (sent.status !== 200) throw new Error(`send code: ${sent.message}`);
+  const verify = await latestCode(baseUrl, account, 'register');
+  const reply = await fetch(`${baseUrl}/api/user/account/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Request-Type': 'api' },
+    body: JSON.stringify({ account, verify, password, passwords: password, clientid: '' }),
+  });
+  const registered = (await reply.json()) as Envelope<{ res_status: number; token?: string }>;
+  if (registered.status !== 200 || !registered.data.token) throw new Error(`register: ${registered.status} ${registered.message}`);
+  return registered.data.token;
+}
+
+/** Stores a session token on the phone as the app keeps it, then reloads so the app starts signed in. */
+export async function signInPhone(page: Page, baseUrl: string, token: string): Promise<void> {
+  if (!page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/pages/index/index`);
+  await page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token);
+  await page.reload();
+}
