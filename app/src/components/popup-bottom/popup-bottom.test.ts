@@ -48,6 +48,16 @@ describe('popup-bottom', () => {
     expect(wrapper.find('.popup-bottom__cancel').text()).toBe('取消');
   });
 
+  it('stays open and reports nothing when its backdrop is tapped', async () => {
+    const { wrapper, sheet, vm } = mountSheet();
+    await vm.open();
+    await flushPromises();
+    await wrapper.find('.popup-bottom__mask').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(wrapper.emitted('cancel')).toBeUndefined();
+    expect(sheet().style.bottom).toBe('0px');
+  });
+
   it('swallows touch moves so the page behind stays put', async () => {
     const { wrapper, vm } = mountSheet();
     await vm.open();
