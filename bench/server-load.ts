@@ -4,10 +4,17 @@
  * measured as the p95 of the request latencies seen by the clients. Any error reply fails the run.
  * Run alone with `tsx bench/server-load.ts <url>` against a sandbox server, or through `npm run bench`.
  */
-import { performance } from 'node:perf_hooks';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { WorkerReport, WorkerRun } from './load-worker';
 
 const CLIENTS = 50;
-const ROUNDS = 8;
+// Worker threads do not inherit tsx's loader: each thread loads the worker module through tsx's API.
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ tsImport }) => tsImport(${JSON.stringify(new URL('./load-worker.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
+const ROUNDS = 40;
+/** Load-generating threads (fewer on a small machine: one core stays with the server). */
+const THREADS = 5;
 
 interface Envelope<T> {
   status: number;
@@ -75,53 +82,63 @@ export async function serverLoad(base: string): Promise<LoadFigures> {
   let requests = 0;
   const failures: string[] = [];
 
-  async function timed(url: string, headers: Record<string, string> = {}): Promise<number> {
-    const t0 = performance.now();
-    const res = await fetch(url, { headers });
-    const body = (await res.json()) as Envelope<unknown>;
-    const ms = performance.now() - t0;
-    requests++;
-    if (res.status !== 200 || body.status !== 200) {
-      errors++;
-      if (failures.length < 5) failures.push(`${url.replace(base, '')}: ${res.status} ${body.status} ${body.message}`);
-    }
-    return ms;
-  }
+  // The clients run in worker threads beside this one, each client on its own keep-alive connection, so that
+  // the figures are the server's and not the time one busy event loop takes to send and parse 50 requests.
+  const threads = Math.max(1, Math.min(THREADS, availableParallelism() - 1));
+  const share = (t: number) => Math.floor(CLIENTS / threads) + (t < CLIENTS % threads ? 1 : 0);
+  const workers = Array.from({ length: threads }, (_, t) => new Worker(WORKER_BOOT, { eval: true, workerData: { base, clients: share(t) } }));
+  const next = <T>(w: Worker) => new Promise<T>((resolve, reject) => w.once('message', resolve).once('error', reject));
+  await Promise.all(workers.map((w) => next(w)));
 
   async function crowd(make: (client: number, round: number) => string, headers: Record<string, string> = {}): Promise<number[]> {
-    const samples: number[] = [];
-    await Promise.all(
-      Array.from({ length: CLIENTS }, async (_, c) => {
-        for (let r = 0; r < ROUNDS; r++) samples.push(await timed(make(c, r), headers));
+    const runs: WorkerRun[] = workers.map(() => ({ headers, clients: [] }));
+    for (let c = 0; c < CLIENTS; c++) {
+      runs[c % threads].clients.push(Array.from({ length: ROUNDS }, (_, r) => make(c, r).replace(base, '')));
+    }
+    const reports = await Promise.all(
+      workers.map((w, t) => {
+        const report = next<WorkerReport>(w);
+        w.postMessage(runs[t]);
+        return report;
       }),
     );
+    const samples = reports.flatMap((r) => r.samples);
+    requests += samples.length;
+    for (const r of reports) {
+      errors += r.errors;
+      failures.push(...r.failures.slice(0, Math.max(0, 5 - failures.length)));
+    }
     return samples;
   }
 
-  const catalogueUrls = [
-    () => `${base}/api/astronomy/body/index?page=1&limit=10`,
-    () => `${base}/api/astronomy/observatory/index?page=1&limit=10`,
-    (c: number) => `${base}/api/astronomy/telescope/index?observatory_id=${scopes[c % scopes.length].observatory}&page=1&limit=10`,
-    (c: number) => `${base}/api/astronomy/body/detail/${bodies.data.list[c % bodies.data.list.length].id}`,
-  ];
-  await crowd((c) => catalogueUrls[c % 4](c)); // warm up
-  const catalogue = await crowd((c, r) => catalogueUrls[(c + r) % 4](c));
+  try {
+    const catalogueUrls = [
+      () => `${base}/api/astronomy/body/index?page=1&limit=10`,
+      () => `${base}/api/astronomy/observatory/index?page=1&limit=10`,
+      (c: number) => `${base}/api/astronomy/telescope/index?observatory_id=${scopes[c % scopes.length].observatory}&page=1&limit=10`,
+      (c: number) => `${base}/api/astronomy/body/detail/${bodies.data.list[c % bodies.data.list.length].id}`,
+    ];
+    await crowd((c) => catalogueUrls[c % 4](c)); // warm up
+    const catalogue = await crowd((c, r) => catalogueUrls[(c + r) % 4](c));
 
-  const useDate = (c: number, r: number) => {
-    const scope = scopes[(c + r) % scopes.length];
-    const body = bodies.data.list[(c * 7 + r) % bodies.data.list.length];
-    const q = new URLSearchParams({
-      type: '1',
-      body: JSON.stringify({ id: body.id }),
-      body_id: String(body.id),
-      observatory_id: String(scope.observatory),
-      telescope_id: String(scope.telescope),
-    });
-    return `${base}/api/order/use/date?${q}`;
-  };
-  await crowd(useDate, auth); // warm up: nights are computed once per site and date
-  const month = await crowd(useDate, auth);
-  return { catalogueP95: p95(catalogue), useDateP95: p95(month), requests, errors, failures };
+    const useDate = (c: number, r: number) => {
+      const scope = scopes[(c + r) % scopes.length];
+      const body = bodies.data.list[(c * 7 + r) % bodies.data.list.length];
+      const q = new URLSearchParams({
+        type: '1',
+        body: JSON.stringify({ id: body.id }),
+        body_id: String(body.id),
+        observatory_id: String(scope.observatory),
+        telescope_id: String(scope.telescope),
+      });
+      return `${base}/api/order/use/date?${q}`;
+    };
+    await crowd(useDate, auth); // warm up: nights are computed once per site and date
+    const month = await crowd(useDate, auth);
+    return { catalogueP95: p95(catalogue), useDateP95: p95(month), requests, errors, failures };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
