@@ -87,6 +87,12 @@ describe('failure table', () => {
     });
   });
 
+  it('shows one sign-in prompt per failing request when several fail at once', async () => {
+    setup(envelope(410001));
+    await Promise.allSettled([request('/a', 'GET', {}, true), request('/b', 'GET', {}, true)]);
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-dialog:not([style*="none"])')).toHaveLength(2));
+  });
+
   it('asks to sign in for operations flagged for it, and only clears for the others', async () => {
     setup(envelope(410001));
     await expect(orderAnalyse({} as never)).rejects.toMatchObject({ auth: false });

@@ -9,9 +9,7 @@ import {
   Field,
   Picker,
   Popup,
-  closeDialog,
   closeToast,
-  showDialog,
   showImagePreview,
   showLoadingToast,
   showToast,
@@ -53,7 +51,14 @@ export interface ModalOptions {
   confirmText?: string;
 }
 
-/** Resolves with the button the user chose; never rejects for "cancel". */
+/** Dialogs on screen, so a reset can take them all away. */
+const openModals = new Set<() => void>();
+
+/**
+ * Resolves with the button the user chose; never rejects for "cancel". Every call draws its own dialog,
+ * so prompts raised at the same time stack instead of replacing each other. A dialog taken away without
+ * its buttons (the browser's back) neither confirms nor cancels.
+ */
 export function modal({
   title,
   content,
@@ -61,20 +66,36 @@ export function modal({
   cancelText = '取消',
   confirmText = '确认',
 }: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  return showDialog({
-    title,
-    message: content,
-    showCancelButton: showCancel,
-    cancelButtonText: cancelText,
-    confirmButtonText: confirmText,
-    confirmButtonColor: '#4099DE',
-    closeOnPopstate: true,
-    className: 'zq-modal',
-    teleport: layer(),
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  );
+  return new Promise((resolve) => {
+    const show = ref(true);
+    const hide = () => (show.value = false);
+    openModals.add(hide);
+    const answer = (confirm: boolean) => {
+      resolve({ confirm, cancel: !confirm });
+      hide();
+    };
+    mountTransient((done) =>
+      h(Dialog as Component, {
+        show: show.value,
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#4099DE',
+        closeOnPopstate: true,
+        className: 'zq-modal',
+        teleport: layer(),
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        onConfirm: () => answer(true),
+        onCancel: () => answer(false),
+        onClosed: () => {
+          openModals.delete(hide);
+          done();
+        },
+      }),
+    );
+  });
 }
 
 /** A blocking indicator: input is swallowed until `hideLoading`. */
@@ -88,15 +109,29 @@ export function hideLoading(): void {
 
 /** Closes any open dialog, toast or loading indicator (a reset between tests, or before a new app start). */
 export function closePrompts(): void {
-  closeDialog();
+  openModals.forEach((hide) => hide());
+  openModals.clear();
+  transients.forEach((remove) => remove());
   closeToast(true);
 }
 
-/** Mounts a short-lived component on the body and removes it when `done` is called. */
+/** Short-lived prompt apps on screen, so a reset can remove them at once. */
+const transients = new Set<() => void>();
+
+/** Mounts a short-lived component on the body and removes it when `done` is called (after its fade). */
 function mountTransient(render: (done: () => void) => ReturnType<typeof h>): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const app = createApp({ setup: () => () => render(() => setTimeout(() => (app.unmount(), host.remove()), 300)) });
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    transients.delete(remove);
+    app.unmount();
+    host.remove();
+  };
+  transients.add(remove);
+  const app = createApp({ setup: () => () => render(() => setTimeout(remove, 300)) });
   app.mount(host);
 }
 

@@ -2,8 +2,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { closePrompts } from '@/platform/prompts';
 
+/** Elements on screen: not hidden and not fading out. */
 function visible(selector: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => el.style.display !== 'none');
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+    (el) => el.style.display !== 'none' && !el.closest('[class*="-leave-active"]'),
+  );
 }
 
 /** Text of the dialog on screen, '' when none. */
@@ -16,9 +19,11 @@ export function shownToast(): string {
   return visible('.van-toast').map((el) => el.textContent ?? '').join('\n');
 }
 
-/** Presses a button of the dialog on screen by its text. */
+/** Presses a button of the newest dialog on screen by its text. */
 export async function pressDialogButton(text: string): Promise<void> {
-  const button = visible('.van-dialog button').find((b) => b.textContent?.trim() === text);
+  const button = visible('.van-dialog button')
+    .filter((b) => b.textContent?.trim() === text)
+    .at(-1);
   if (!button) throw new Error(`no dialog button "${text}" in: ${shownDialog()}`);
   button.click();
   await flushPromises();
