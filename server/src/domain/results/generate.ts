@@ -2,7 +2,7 @@ import { writeFits, type FitsImage } from './fits';
 import { encodePng } from './png';
 import { skyField } from './starfield';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   seed: number;
   /** Solar-system bodies show a disc, deep-sky objects a coloured glow. */
   solarSystem: boolean;
@@ -14,11 +14,11 @@ const W = 640;
 const H = 426;
 
 /** The "developed" result of a normal shoot: an RGB picture. */
-export function resultPicture(spec: PictureSpec): Buffer {
-  const glow = spec.solarSystem ? 0 : Math.max(20, Math.min(160, spec.sizeDeg * 400));
-  const base = skyField({ width: W, height: H, seed: spec.seed, stars: 900, glow, disc: spec.solarSystem ? 40 : 0 });
+export function resultPicture(recipe: PictureRecipe): Buffer {
+  const glow = recipe.solarSystem ? 0 : Math.max(20, Math.min(160, recipe.sizeDeg * 400));
+  const base = skyField({ width: W, height: H, seed: recipe.seed, stars: 900, glow, disc: recipe.solarSystem ? 40 : 0 });
   // A second field with the same stars and a wider glow tints the nebula towards red and blue at its edges.
-  const wide = skyField({ width: W, height: H, seed: spec.seed, stars: 900, glow: glow * 1.6, disc: 0 });
+  const wide = skyField({ width: W, height: H, seed: recipe.seed, stars: 900, glow: glow * 1.6, disc: 0 });
   const rgb = new Uint8Array(W * H * 3);
   for (let i = 0; i < W * H; i++) {
     const v = base[i];
@@ -30,7 +30,7 @@ export function resultPicture(spec: PictureSpec): Buffer {
   return encodePng(W, H, rgb);
 }
 
-export interface FitsPlanSpec extends Omit<FitsImage, 'pixels' | 'width' | 'height'> {
+export interface FitsPlanRecipe extends Omit<FitsImage, 'pixels' | 'width' | 'height'> {
   seed: number;
 }
 
@@ -38,7 +38,7 @@ const FW = 256;
 const FH = 256;
 
 /** The raw data of a professional shoot: one image per shoot plan. */
-export function resultFits(plans: FitsPlanSpec[]): Buffer {
+export function resultFits(plans: FitsPlanRecipe[]): Buffer {
   return writeFits(
     plans.map(({ seed, ...meta }) => {
       const field = skyField({ width: FW, height: FH, seed, stars: 250, glow: 30, disc: 0 });
