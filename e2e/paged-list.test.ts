@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, startServer, topPage, type Phone, type RunningServer } from './harness';
+
+// The one paged list in a real browser, on the body list (over a hundred seeded bodies): pages load as
+// the list is scrolled to its end, and the back-to-top button brings it back.
+describe('paged list in a real browser', () => {
+  let server: RunningServer;
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone();
+    page = phone.page;
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const list = () => topPage(page, 'pages/subpage/body_list').locator('.paged-list__scroller');
+  const pageRequests: number[] = [];
+
+  it('loads the first page when the page opens, and the next ones on scrolling to the end', async () => {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/astronomy/body/index') pageRequests.push(Number(url.searchParams.get('page')));
+    });
+    await page.goto(`${server.url}/pages/subpage/body_list`);
+    await expect.poll(() => pageRequests).toEqual([1]);
+    for (const next of [2, 3]) {
+      await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => pageRequests.at(-1)).toBe(next);
+    }
+    expect(pageRequests).toEqual([1, 2, 3]);
+  });
+
+  it('offers back-to-top after scrolling down, and it returns to the top', async () => {
+    const button = topPage(page, 'pages/subpage/body_list').locator('.paged-list__top');
+    await button.waitFor();
+    await button.click();
+    await expect.poll(() => list().evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
