@@ -1,5 +1,6 @@
 import type { Flag, NoFields, Op } from './common';
 import type { LinkTarget } from './catalogue';
+import type { OrderEntry } from './order';
 
 /** A featured activity of the home page. */
 export interface IndexTopic {
@@ -13,7 +14,7 @@ export interface IndexReply {
   ai_data: { tips: string; content: string };
   moon_data: { image: string; phase: string; illum: string };
   /** The signed-in user's recent orders (entries as the order list gives them); empty when signed out. */
-  order_list: Record<string, unknown>[];
+  order_list: OrderEntry[];
   /** Featured activities under "0", "1", "2" (each optional) and further ones in `list`. */
   topic_data: Partial<Record<'0' | '1' | '2', IndexTopic>> & {
     list: (IndexTopic & { subtitle: string; create_date: string })[];

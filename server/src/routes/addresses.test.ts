@@ -31,6 +31,7 @@ describe('every address the seed hands out', async () => {
       await call(app, 'getPageTopicList', { data: { category_id: 0, page: 1, limit: 50 } }),
       await call(app, 'getCouponReceiveList', { data: { type: 'index', time: '' } }),
       await call(app, 'getArDataList', { token, data: { page: 1, limit: 50 } }),
+      await call(app, 'getAppVersion', { data: { version: '1.0.0' } }),
     ];
     const bodies = (await call(app, 'getBodyList', { data: { page: 1, limit: 50 } })).data.list;
     for (const b of bodies) replies.push(await call(app, 'getBodyDetail', { param: b.id }));
@@ -51,5 +52,14 @@ describe('every address the seed hands out', async () => {
     const missing: string[] = [];
     for (const url of all) if ((await app.inject(url)).statusCode !== 200) missing.push(url);
     expect(missing).toEqual([]);
+  });
+
+  it('offers an upgrade whose package is as large as the version check says', async () => {
+    const { data } = await call(app, 'getAppVersion', { data: { version: '1.0.0' } });
+    expect(data.is_upgrade).toBe(1);
+    const served = await app.inject(data.upgrade_data!.url);
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.length).toBe(data.upgrade_data!.size);
+    expect(data.upgrade_data!.size).toBeGreaterThan(0);
   });
 });

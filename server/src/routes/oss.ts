@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
 
 // The content server: pictures drawn by the server under /oss. They are SVG whatever the address's extension;
@@ -41,6 +42,14 @@ export function registerRoutes(app: FastifyInstance): void {
     const m = /^(course|ar)-\d{1,9}(?:-\d{1,3})?\.webm$/.exec(request.params.file);
     if (!m) return reply.status(404).type('text/plain').send('Not found');
     return sendVideo(reply, videos[m[1] as 'course' | 'ar'], request.headers.range);
+  });
+
+  // Installation packages of the versions the version check knows.
+  app.get<{ Params: { file: string } }>('/oss/app/:file', async (request, reply) => {
+    const version = packageVersion(request.params.file);
+    const known = version && (await db.selectFrom('app_versions').select('id').where('version', '=', version).executeTakeFirst());
+    if (!version || !known) return reply.status(404).type('text/plain').send('Not found');
+    return reply.type('application/vnd.android.package-archive').header('cache-control', 'public, max-age=86400').send(packageBytes(version));
   });
 
   app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendSvg(reply, pagePicture(request.params.name)));

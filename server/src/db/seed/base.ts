@@ -1,5 +1,6 @@
 import type { Db } from '..';
 import type { Clock } from '../../domain/clock';
+import { packageBytes, packageUrl } from '../../domain/content/app-package';
 import { privacyAgreement, userAgreement } from './records/agreements';
 
 export async function seed(db: Db, clock: Clock): Promise<void> {
@@ -9,7 +10,17 @@ export async function seed(db: Db, clock: Clock): Promise<void> {
     { code: 'user_agreement', name: '用户服务协议', content: userAgreement },
   ]).execute();
   // The version this build ships with; a newer row makes the app offer an upgrade.
-  await db.insertInto('app_versions').values({ version: '2.1.2', url: '/oss/app/zenquil-2.1.2.apk', size: 0, desc: '<p>当前版本</p>', released_at: now }).execute();
+  const version = '2.1.2';
+  await db
+    .insertInto('app_versions')
+    .values({
+      version,
+      url: packageUrl(version),
+      size: packageBytes(version).length,
+      desc: '<p>2.1.2 版本更新：</p><p>1. 天气预报与日月出没时间更准确；</p><p>2. 优惠券领取与使用更顺畅；</p><p>3. 修复若干已知问题。</p>',
+      released_at: now,
+    })
+    .execute();
 
   const sky = await db.insertInto('ar_products').values({ name: '星空卡片 · 冬季星座', kind: 'sky', sort: 1 }).returning('id').executeTakeFirstOrThrow();
   const planets = await db.insertInto('ar_products').values({ name: '星空卡片 · 太阳系', kind: 'sky', sort: 2 }).returning('id').executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import type { OrderEntry } from '@contract';
 import type { Db } from '../../db';
 import { catalogueOf } from '../booking/catalogue';
 import { syncOrders } from '../orders/clock';
@@ -35,7 +36,7 @@ export async function orderSummary(db: Db, userId: number): Promise<OrderSummary
 }
 
 /** The user's recent orders for the home page (unpaid, booked, running or finished), entries as the order list gives them. */
-export async function recentOrders(db: Db, userId: number, now: number): Promise<Record<string, unknown>[]> {
+export async function recentOrders(db: Db, userId: number, now: number): Promise<OrderEntry[]> {
   await syncOrders(db, now);
   const rows = await db
     .selectFrom('orders')
@@ -50,7 +51,7 @@ export async function recentOrders(db: Db, userId: number, now: number): Promise
   return Promise.all(
     rows.map(async (r) => {
       const { zone: _zone, ...entry } = await orderEntry(catalogue, r);
-      return entry as unknown as Record<string, unknown>;
+      return entry;
     }),
   );
 }

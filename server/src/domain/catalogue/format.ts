@@ -39,14 +39,21 @@ export function brightWord(mag: number | null): string {
   return '暗弱';
 }
 
-/** Apparent size in degrees, two decimals ("2.97"). */
-export function sizeText(deg: number): string {
-  return deg.toFixed(2);
+/** Three significant digits as a plain decimal, never in exponent form: 4.06e-8 → "0.0000000406". */
+function smallDecimal(value: number): string {
+  if (value <= 0) return '0';
+  const decimals = Math.min(20, Math.max(0, 2 - Math.floor(Math.log10(value))));
+  return value.toFixed(decimals).replace(/\.?0+$/, '');
 }
 
-/** Light years: "254万" above ten thousand, plain below, scientific for the solar system. */
+/** Apparent size in degrees, two decimals ("2.97"); planets' few arcseconds keep two significant digits. */
+export function sizeText(deg: number): string {
+  return deg > 0 && deg < 0.1 ? smallDecimal(Number(deg.toPrecision(2))) : deg.toFixed(2);
+}
+
+/** Light years: "254万" above ten thousand, plain below, a plain decimal for the solar system. */
 export function distanceText(ly: number): string {
-  if (ly < 1) return ly.toPrecision(3);
+  if (ly < 1) return smallDecimal(ly);
   if (ly >= 10_000) return `${Number((ly / 10_000).toFixed(1))}万`;
   return String(Math.round(ly));
 }
