@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, startServer, topPage, type Phone, type RunningServer } from './harness';
 
 // The one paged list in a real browser, on the body list (over a hundred seeded bodies): pages load as
-// the list is scrolled to its end, and the back-to-top button brings it back.
+// the list is scrolled to its end, the back-to-top button brings it back, and a pull restarts it.
 describe('paged list in a real browser', () => {
   let server: RunningServer;
   let phone: Phone;
@@ -41,5 +41,21 @@ describe('paged list in a real browser', () => {
     await button.waitFor();
     await button.click();
     await expect.poll(() => list().evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  it('restarts at page 1 when pulled down from the top', async () => {
+    const before = pageRequests.length;
+    await topPage(page, 'pages/subpage/body_list').locator('.van-pull-refresh__track').evaluate(async (track) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y });
+      const fire = (type: string, y: number) =>
+        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+      fire('touchstart', 200);
+      for (let y = 210; y <= 400; y += 10) {
+        fire('touchmove', y);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      fire('touchend', 400);
+    });
+    await expect.poll(() => pageRequests.slice(before)).toEqual([1]);
   });
 });
