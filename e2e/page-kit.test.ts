@@ -81,3 +81,32 @@ describe('page kit in a real browser', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 });
+
+// The client the app behaves as: from the browser's OS, or forced once with ?client= and kept.
+describe('client code in a real browser', () => {
+  let server: RunningServer;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone({ os: 'android' });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const clientOfNextConfigRequest = async (go: () => Promise<unknown>) => {
+    const [request] = await Promise.all([phone.page.waitForRequest((r) => r.url().includes('/api/base/config')), go()]);
+    return request.headers()['client'];
+  };
+
+  it('sends the code of the OS the browser reports, and the forced one after ?client=ios, also after a reload', async () => {
+    expect(await clientOfNextConfigRequest(() => phone.page.goto(`${server.url}/pages/account/login`))).toBe('5');
+    expect(await clientOfNextConfigRequest(() => phone.page.goto(`${server.url}/pages/account/login?client=ios&from=x`))).toBe('6');
+    expect(new URL(phone.page.url()).search).toBe('?from=x');
+    expect(await clientOfNextConfigRequest(() => phone.page.reload())).toBe('6');
+    expect(await clientOfNextConfigRequest(() => phone.page.goto(`${server.url}/pages/account/login?client=auto`))).toBe('5');
+  });
+});
+
