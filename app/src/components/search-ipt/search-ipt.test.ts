@@ -36,9 +36,19 @@ describe('search-ipt', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('M31');
   });
 
-  it('takes a new value from the page', async () => {
+  it('takes a new value from the page; a cleared one brings the box back', async () => {
     const wrapper = mountField();
     await wrapper.setProps({ value: '仙女座' });
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('仙女座');
+    await wrapper.setProps({ value: '' });
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(wrapper.find('.search-ipt__box--idle').exists()).toBe(true);
+  });
+
+  it('keeps the focused field when the page clears the text while the user types', async () => {
+    const wrapper = mountField('M4');
+    wrapper.find<HTMLInputElement>('input').element.focus();
+    await wrapper.setProps({ value: '' });
+    expect(wrapper.find('input').exists()).toBe(true);
   });
 });
