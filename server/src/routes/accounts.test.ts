@@ -15,7 +15,7 @@ describe('accounts through the HTTP layer', async () => {
     const token = signedIn.data.token;
 
     const info = await call(app, 'userGetInfo', { token });
-    expect(info.data).toMatchObject({ mobile: account, email: '', order_count: 0, coupon_count: 0, photon: 0, order_pay: 0, order_way: 0 });
+    expect(info.data).toMatchObject({ mobile: account, email: '', avatar: '/oss/v2/web/user_default.png', order_count: 0, coupon_count: 0, photon: 0, order_pay: 0, order_way: 0 });
     expect(info.data.code).toMatch(/^\d{8}$/);
 
     expect((await call(app, 'userSetInfo', { token, data: { type: 'nickname', value: '观星者' } })).status).toBe(200);

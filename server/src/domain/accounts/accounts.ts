@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { hashToken } from '../../http/auth';
 import { ApiError } from '../../http/envelope';
 import type { Clock } from '../clock';
+import { baseConfig } from '../content/base-config';
 import { userCouponCount } from '../coupons/coupons';
 import { checkCode, consumeCodes } from './codes';
 import { orderSummary } from './order-summary';
@@ -148,11 +149,12 @@ export async function completeProfile(
 
 export async function userInfo(db: Db, clock: Clock, userId: number): Promise<UserRecord> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
-  const summary = await orderSummary(db, userId);
+  const summary = await orderSummary(db, userId, clock.now());
   return {
     id: user.id,
     code: userCode(user.id),
-    avatar: user.avatar,
+    // Accounts made by registration have no picture of their own until the user picks one.
+    avatar: user.avatar || (baseConfig().user_default ?? ''),
     nickname: user.nickname,
     mobile: user.mobile ?? '',
     email: user.email ?? '',
