@@ -15,6 +15,8 @@ import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createSandboxWechat, createWebWechat } from './wechat';
 import './scan.css';
+// On a desktop a mouse drag acts as a finger: pull to refresh, swipe, picker columns, preview gestures.
+import '@vant/touch-emulator';
 
 export interface WebPlatformOptions {
   baseURL: string;
