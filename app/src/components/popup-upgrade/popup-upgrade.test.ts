@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { config } from '@/config';
 import { mountWithPlatform } from '@/test/mount';
 import { resetPrompts, shownToast } from '@/test/prompts';
 import type { HttpDownload, DownloadResult, OsPlatform } from '@/platform';
@@ -125,6 +126,8 @@ describe('popup-upgrade', () => {
     await wrapper.find('.popup-upgrade__now').trigger('click');
     const line = () => wrapper.find('.popup-upgrade__progress').text();
     expect(download.mock.calls[0][0].url).toBe('/oss/zenquil-2.2.0.apk');
+    // A package takes far longer to arrive than a request is allowed.
+    expect(download.mock.calls[0][0].timeoutMs).toBeGreaterThan(10 * config.timeoutMs);
     report(290);
     await vi.advanceTimersByTimeAsync(18);
     expect(line()).toBe('更新中，请勿退出 29%');

@@ -2,6 +2,11 @@
 export const QUIET_MS = 86_400_000;
 /** The download's progress line is refreshed this often, ms. */
 export const POLL_MS = 18;
+/**
+ * How long the package may take to arrive, ms: a whole installation package on a slow mobile line, far
+ * longer than a JSON request is allowed.
+ */
+export const PACKAGE_TIMEOUT_MS = 900_000;
 
 /** Whether the prompt opens for a version check's answer. */
 export function shouldOpen(options: { isUpgrade: unknown; quietUntil: unknown; now: number; force: boolean }): boolean {
