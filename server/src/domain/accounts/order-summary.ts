@@ -18,7 +18,9 @@ export interface OrderSummary {
   photon: number;
 }
 
-export async function orderSummary(db: Db, userId: number): Promise<OrderSummary> {
+/** Counts as of `now`: the order pass runs first, so an order past its hold or its start is counted where it is. */
+export async function orderSummary(db: Db, userId: number, now: number): Promise<OrderSummary> {
+  await syncOrders(db, now);
   const rows = await db
     .selectFrom('orders')
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])

@@ -26,6 +26,9 @@ let bookingsVersion = 0;
 export function bookingsChanged(): void {
   bookingsVersion++;
 }
+export function bookingsSeen(): number {
+  return bookingsVersion;
+}
 
 const windowCache = new WeakMap<Db, Map<string, Promise<Interval[]>>>();
 

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db';
 import { catalogueOf } from '../booking/catalogue';
 import { MINUTE } from '../booking/time';
-import { bookingsChanged } from './bookings';
+import { bookingsChanged, bookingsSeen } from './bookings';
 import { refundOrder } from './lifecycle';
 import { createResult } from './results';
 
@@ -10,8 +11,22 @@ export const PROCESSING_MS = 10 * MINUTE;
 /** Cloudier than this at the start, the shoot fails and is refunded. */
 export const CLOUD_LIMIT = 80;
 
-const SYNC_EVERY_MS = 1000;
-const lastSync = new WeakMap<Db, number>();
+/** After a pass: the bookings version it saw and the first instant at which some order falls due again. */
+const marks = new WeakMap<Db, { version: number; nextDue: number }>();
+
+/** When the next order falls due: its hold runs out, it starts, it ends, or its data is processed. */
+async function nextDueOf(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select(
+      sql<number | null>`min(case status when 0 then hold_until when 1 then start_at when 2 then end_at else end_at + ${PROCESSING_MS} end)`.as(
+        'due',
+      ),
+    )
+    .where('status', 'in', [0, 1, 2, 3])
+    .executeTakeFirst();
+  return row?.due ?? Number.POSITIVE_INFINITY;
+}
 
 /**
  * Moves orders along by the server clock: unpaid past their hold → 11; booked at the start → 2, or 10 with a full
@@ -19,10 +34,16 @@ const lastSync = new WeakMap<Db, number>();
  * result. Every step is guarded by the state it leaves, so running it twice changes nothing.
  */
 export async function syncOrders(db: Db, now: number): Promise<void> {
-  // Reads come in bursts; one pass per second of server time is enough for states measured in minutes.
-  const last = lastSync.get(db);
-  if (last !== undefined && now >= last && now - last < SYNC_EVERY_MS) return;
-  lastSync.set(db, now);
+  // Reads come in bursts: a pass is skipped while nothing can have fallen due, that is before the next due
+  // instant and with no order written since (every write of an order bumps the bookings version).
+  const version = bookingsSeen();
+  const mark = marks.get(db);
+  if (mark && mark.version === version && now < mark.nextDue) return;
+  await passOrders(db, now);
+  marks.set(db, { version, nextDue: await nextDueOf(db) });
+}
+
+async function passOrders(db: Db, now: number): Promise<void> {
   const due = await db
     .selectFrom('orders')
     .selectAll()
