@@ -103,6 +103,8 @@ describe('prompt helpers', () => {
     ['fails with a failure record', () => Promise.reject({ auth: true, message: '库存不足' }), '库存不足'],
     ['finishes with a text', () => Promise.resolve('领取成功'), '领取成功'],
     ['finishes without one', () => Promise.resolve(undefined), ''],
+    ['finishes with a reply envelope', () => Promise.resolve({ status: 200, message: 'success', data: {} }), ''],
+    ['fails with an error that is not a failure record', () => Promise.reject(new Error('boom')), ''],
   ])('loading: a task that %s shows that text 100 ms after the indicator hides', async (_, task, text) => {
     installFakes();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -93,31 +93,33 @@ export async function modalPrompt(title: string, content: string, cancelText?: s
 
 type Task<T> = Promise<T> | (() => Promise<T>);
 
-function textOf(value: unknown): string {
+/** The text a task finished with; a failure may also be a failure record, whose message is shown. */
+function textOf(value: unknown, failed: boolean): string {
   if (typeof value === 'string') return value;
-  const message = (value as Partial<Failure> | null)?.message;
-  return typeof message === 'string' ? message : '';
+  if (!failed) return ''; // a reply envelope's message is not the task's text
+  const failure = value as Partial<Failure> | null;
+  return typeof failure?.auth === 'boolean' && typeof failure.message === 'string' ? failure.message : '';
 }
 
 /**
  * A blocking indicator around a task, then the task's outcome as a toast 100 ms later when it finished or
- * failed with a non-empty text (or a failure record with a message). Settles as the task does.
+ * failed with a non-empty text (or failed with a failure record that has a message). Settles as the task does.
  */
 export async function loading<T>(text = '加载中...', task?: Task<T>): Promise<T | undefined> {
   showLoading(text);
   if (!task) return undefined;
-  const later = (value: unknown) => {
-    const message = textOf(value);
+  const later = (value: unknown, failed: boolean) => {
+    const message = textOf(value, failed);
     if (message) setTimeout(() => toast({ title: message }), 100);
   };
   try {
     const value = await (typeof task === 'function' ? task() : task);
     hideLoading();
-    later(value);
+    later(value, false);
     return value;
   } catch (e) {
     hideLoading();
-    later(e);
+    later(e, true);
     throw e;
   }
 }
