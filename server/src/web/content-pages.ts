@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { topicPage } from '../domain/content/content';
+import { pictureUrl } from '../domain/pictures/addresses';
 
 // Web pages the seeded links open in the app's web view: topic pages, the group-shoot page of a body and the
 // customer-service page.
@@ -12,8 +13,9 @@ function page(reply: FastifyReply, title: string, body: string) {
     .header('content-security-policy', "default-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:")
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${esc(title)}</title><style>body{margin:0;padding:20px;background:#1d1d35;color:#fff;font:15px/1.7 sans-serif}` +
-        `h1{font-size:20px}p{color:#d5d6ea}a{color:#4099de}</style></head><body><h1>${esc(title)}</h1>${body}</body></html>`,
+        `<title>${esc(title)}</title><link rel="icon" href="data:,">` +
+        `<style>body{margin:0;padding:20px;background:#1d1d35;color:#fff;font:15px/1.7 sans-serif}` +
+        `h1{font-size:20px}p{color:#d5d6ea}a{color:#4099de}.cover{display:block;width:100%;border-radius:8px;margin:4px 0 8px}</style></head><body><h1>${esc(title)}</h1>${body}</body></html>`,
     );
 }
 
@@ -25,7 +27,7 @@ export function registerRoutes(app: FastifyInstance): void {
     const topic = id ? await topicPage(db, id) : undefined;
     if (!topic) return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
     // Topic markup is our own seeded content, not user input.
-    return page(reply, topic.title, `<p>${esc(topic.subtitle)}</p>${topic.content}`);
+    return page(reply, topic.title, `<img class="cover" src="${pictureUrl('topic', id)}" alt=""><p>${esc(topic.subtitle)}</p>${topic.content}`);
   });
 
   app.get<{ Params: { id: string } }>('/web/team/:id', async (request, reply) => {
@@ -35,7 +37,7 @@ export function registerRoutes(app: FastifyInstance): void {
     return page(
       reply,
       `${body.name} 组团拍摄`,
-      `<p>和星友一起分摊望远镜时间，拍摄 ${esc(body.name)}（${esc(body.number)}）。</p><p>组团拍摄服务在沙盒环境中暂未开放报名。</p>`,
+      `<img class="cover" src="${pictureUrl('body', id)}" alt=""><p>和星友一起分摊望远镜时间，拍摄 ${esc(body.name)}（${esc(body.number)}）。</p><p>组团拍摄服务在沙盒环境中暂未开放报名。</p>`,
     );
   });
 
