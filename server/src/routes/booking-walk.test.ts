@@ -113,6 +113,9 @@ describe('a normal booking', () => {
     expect(plain.order_down_time).toBeLessThanOrEqual(900);
     const coupons = okData(await call(app, 'orderGetSettleCoupon', { token, data: { order_id: orderId, page: 1, limit: 10 } }));
     expect(coupons.list).toEqual([expect.objectContaining({ user_coupon_id: held.id, status: 1 })]);
+    // The settlement's card is the same card as in the user's coupon list.
+    const mine = okData(await call(app, 'couponGetList', { token, data: { type: 1, page: 1, limit: 10 } }));
+    expect(coupons.list[0]).toEqual(mine.list.find((c) => c.user_coupon_id === held.id));
 
     const withCoupon = okData(await call(app, 'orderGetSettleInfo', { token, data: { order_id: orderId, user_coupon_id: held.id, free_id: 0 } }));
     expect(withCoupon.discounts_amount).toBe('5.00');

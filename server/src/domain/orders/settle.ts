@@ -3,7 +3,7 @@ import type { SettleInfo } from '../../../../contract/types/order';
 import type { Db } from '../../db';
 import { badRequest } from '../../http/envelope';
 import { money } from '../booking/duration';
-import { BEIJING, dateTimeText } from '../booking/time';
+import { heldRecord } from '../coupons/coupons';
 import { balanceOf } from '../wallet/ledger';
 import { STATUS_TEXT, type OrderRow } from './view';
 
@@ -184,34 +184,30 @@ export async function settleInfo(db: Db, userId: number, orderId: number, coupon
   };
 }
 
-function marks(json: string): string[] {
-  try {
-    const v = JSON.parse(json) as unknown;
-    return Array.isArray(v) ? v.map(String) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The user's unused coupons for this order, those that apply first; the others marked 10 (not for this order). */
+/**
+ * The user's unused coupons for this order as the coupon cards show them everywhere, those that apply first; the
+ * others marked 10 (not for this order), so that their cards do not react.
+ */
 export async function settleCoupons(db: Db, userId: number, orderId: number, page: number, limit: number, now: number) {
   const order = await ownOrder(db, userId, orderId);
-  const held = (await heldCoupons(db, userId)).filter((c) => c.used_at === null && c.expires_at > now && c.template_status !== 10);
-  const rows: CouponRecord[] = held
-    .map((c) => ({ c, ok: couponProblem(c, order, now) === null }))
+  const fit = new Map((await heldCoupons(db, userId)).map((c) => [c.id, couponProblem(c, order, now) === null]));
+  const rows = await db
+    .selectFrom('user_coupons as uc')
+    .innerJoin('coupon_templates as t', 't.id', 'uc.template_id')
+    .selectAll('uc')
+    .select('t.id as t_id')
+    .where('uc.user_id', '=', userId)
+    .where('uc.used_at', 'is', null)
+    .where('uc.expires_at', '>', now)
+    .where('t.status', '!=', 10)
+    .orderBy('uc.expires_at')
+    .execute();
+  const templates = new Map(
+    (await db.selectFrom('coupon_templates').selectAll().where('id', 'in', [0, ...rows.map((r) => r.t_id)]).execute()).map((t) => [t.id, t]),
+  );
+  const list: CouponRecord[] = rows
+    .map(({ t_id, ...held }) => ({ record: heldRecord(held, templates.get(t_id)!, now), ok: fit.get(held.id) === true }))
     .sort((a, b) => Number(b.ok) - Number(a.ok))
-    .map(({ c, ok }) => ({
-      coupon_id: c.template_id,
-      user_coupon_id: c.id,
-      name: c.name,
-      thumb: '',
-      expire_time: `有效期至 ${dateTimeText(c.expires_at, BEIJING)}`,
-      use_type: c.use_type,
-      amount: money(c.amount),
-      discount_val: c.discount_val,
-      mark_arr: marks(c.marks),
-      observation_time: c.observation_deadline ? dateTimeText(c.observation_deadline, BEIJING) : '',
-      status: ok ? 1 : 10,
-    }));
-  return { list: rows.slice((page - 1) * limit, page * limit), count: rows.length };
+    .map(({ record, ok }) => ({ ...record, status: ok ? 1 : 10 }));
+  return { list: list.slice((page - 1) * limit, page * limit), count: list.length };
 }
