@@ -13,6 +13,20 @@ import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platf
 import { buildPageUrl, createPageKit, installPageKit, PageHost, type PageKit } from '@/platform/kit';
 import { pageContextKey, emptyHooks } from '@/platform/kit/lifecycle';
 
+/** Everything mounted through these helpers; `unmountAll` (run after every test) takes it down. */
+const live = new Set<{ unmount(): void }>();
+
+export function unmountAll(): void {
+  for (const item of [...live]) {
+    live.delete(item);
+    try {
+      item.unmount();
+    } catch (e) {
+      console.warn('unmount after test', e);
+    }
+  }
+}
+
 export interface Harness {
   platform: FakePlatform;
   pinia: Pinia;
@@ -46,6 +60,7 @@ export async function mountPage(route: string, options: MountPageOptions = {}): 
   const kit = createPageKit({ routes: options.routes ?? pages, location: platform.location, entryRoute: route, defaultTitle });
   installPageKit(kit);
   const wrapper = mount(PageHost, { props: { kit }, global: { plugins: [pinia] }, attachTo: document.body });
+  live.add({ unmount: () => (kit.stop(), wrapper.unmount()) });
   await kit.start();
   await flushPromises();
   return { wrapper, kit, platform, pinia };
@@ -70,6 +85,7 @@ export function mountWithPlatform<C extends Component>(
       provide: { ...mountOptions.global?.provide, [pageContextKey as symbol]: page },
     },
   } as ComponentMountingOptions<C>);
+  live.add(wrapper);
   return { ...harness, wrapper: wrapper as unknown as VueWrapper };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type { PageRow } from '@/pages';
@@ -17,7 +17,7 @@ import {
 import { onHide, onLoad, onPageScroll, onShow, onUnload } from './lifecycle';
 
 let log: string[] = [];
-afterEach(() => {
+beforeEach(() => {
   log = [];
 });
 
