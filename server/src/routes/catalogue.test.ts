@@ -174,7 +174,10 @@ describe('content, coupons and the base operations', async () => {
     const b = await signUp(app);
     await call(app, 'couponReceive', { token: a.token, data: {} });
     expect((await call(app, 'couponGetList', { token: b.token, data: { type: 1, page: 1, limit: 10 } })).data.count).toBe(0);
-    expect((await call(app, 'getCouponReceivetRead', { token: b.token, param: 1 })).data.btn).toBe('');
+    const shared = (await call(app, 'getCouponReceivetRead', { token: b.token, param: 1 })).data;
+    expect(shared.btn).toBe('');
+    // The shared page's card is not in receive mode: it reads the expiry from `expire_time`.
+    expect(shared.expire_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
   it.each([

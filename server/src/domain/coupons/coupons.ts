@@ -50,7 +50,9 @@ function baseRecord(t: Template): CouponRecord {
 
 /** A coupon on offer, as the receive cards show it. */
 export function offerRecord(t: Template, now: number, received: boolean): CouponRecord {
-  return { ...baseRecord(t), expire: beijingDate(now + t.valid_days * DAY), status: t.status === 1 ? 1 : 10, is_receive: received ? 1 : 0 };
+  // Receive cards read `expire`; the shared coupon page shows the same card outside receive mode, which reads `expire_time`.
+  const expire = beijingDate(now + t.valid_days * DAY);
+  return { ...baseRecord(t), expire, expire_time: expire, status: t.status === 1 ? 1 : 10, is_receive: received ? 1 : 0 };
 }
 
 /** A coupon the user holds. */
