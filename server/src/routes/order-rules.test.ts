@@ -141,6 +141,14 @@ describe('slots', () => {
       status: 400,
       message: '订单已取消',
     });
+    // A paid booking takes the night in part for the others only; its own slot is gone for everyone.
+    const paid = await place(b.token, plan);
+    await buyPhotons(app, b.token, 5000);
+    okData(await call(app, 'orderPay', { token: b.token, data: { order_id: paid, user_coupon_id: 0, free_id: 0 } }));
+    expect([await useFor(b.token), await useFor(a.token)]).toEqual([1, 2]);
+    for (const u of [a, b]) {
+      expect(await call(app, 'getOrderTimeVerify', { token: u.token, data: plan })).toMatchObject({ status: 400, message: '所选时间段已被预约，请重新选择' });
+    }
   });
 });
 

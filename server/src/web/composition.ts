@@ -152,6 +152,7 @@ export function registerRoutes(app: FastifyInstance): void {
 <span class="muted">移动视场</span></p></div>
 <div class="card"><select id="pick" style="width:100%">${options}</select>
 <p><button id="add">添加天体</button> <button class="ghost" id="blank">手动输入坐标</button></p></div>
+<style>#targets input{margin-bottom:6px}</style>
 <div id="targets"></div>
 <p><button id="done">完成构图</button> <span id="msg" class="muted"></span></p>
 <script type="application/json" id="data">${scriptJson({ fov, bodies })}</script>

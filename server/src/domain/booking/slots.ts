@@ -21,6 +21,8 @@ export interface ShootShape {
 export interface Interval {
   start: number;
   end: number;
+  /** The caller's own booking: it blocks like any other, but does not make a night "taken by others". */
+  own?: boolean;
 }
 
 export type SlotVerdict = 'ok' | 'night' | 'altitude' | 'booked' | 'past';
@@ -75,7 +77,7 @@ export function slotJudge(site: Site, night: Night, shape: ShootShape, blockers:
 export interface NightAvailability {
   night: Night | null;
   starts: number[];
-  /** Some booking of the telescope lies in this night. */
+  /** Someone else's booking of the telescope lies in this night. */
   taken: boolean;
 }
 
@@ -110,7 +112,7 @@ export function nightAvailability(
   }
   const judge = slotJudge(site, night, shape, inNight, now);
   const starts = gridStarts(site, night, shape.total).filter((t) => judge.verdict(t) === 'ok');
-  const result = { night, starts, taken: inNight.length > 0 };
+  const result = { night, starts, taken: inNight.some((b) => !b.own) };
   if (cacheable) {
     if (nightCache.size >= NIGHT_CACHE_LIMIT) nightCache.clear();
     nightCache.set(cacheKey, result);

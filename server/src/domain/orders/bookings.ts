@@ -4,7 +4,8 @@ import type { Interval } from '../booking/slots';
 
 /**
  * The periods that block a telescope between two instants: paid and running orders, and unpaid ones whose hold
- * has not run out. The caller's own unpaid orders do not block: settling again replaces them.
+ * has not run out. The caller's own unpaid orders do not block: settling again replaces them; the caller's own
+ * paid ones are marked as such.
  */
 export async function blockersOf(db: Db, telescopeId: number, from: number, to: number, now: number, userId: number): Promise<Interval[]> {
   const rows = await db
@@ -18,7 +19,7 @@ export async function blockersOf(db: Db, telescopeId: number, from: number, to: 
     .execute();
   return rows
     .filter((r) => r.status !== 0 || (r.hold_until > now && r.user_id !== userId))
-    .map((r) => ({ start: r.start_at, end: r.end_at }));
+    .map((r) => (r.user_id === userId ? { start: r.start_at, end: r.end_at, own: true } : { start: r.start_at, end: r.end_at }));
 }
 
 /** Bumped by every write that can change what blocks a telescope; kept window reads are keyed by it. */
