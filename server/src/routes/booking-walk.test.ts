@@ -132,7 +132,8 @@ describe('a normal booking', () => {
 
     // Recharge 500 yuan with the offer that gives 80 photons on top.
     const offers = okData(await call(app, 'rechargeGetConfigList', { token }));
-    const offer = offers.find((o) => o.amount === '500.00')!;
+    const offer = offers.find((o) => o.amount === '500')!;
+    expect(offer.give_amount).toBe('80');
     expect(okData(await call(app, 'rechargeGetPhoton', { token, data: { config_id: offer.id, amount: '500' } }))).toEqual({ photon: '580.00' });
     const created = okData(await call(app, 'rechargeCreate', { token, data: { amount: '500', pay_way: 3, config_id: offer.id, wechat_code: '' } }));
     expect(created.payInfo).toMatchObject({ provider: 'alipay', pay_id: created.pay_id, amount: '500.00' });

@@ -14,9 +14,12 @@ export const PAY_WAYS: Record<number, { provider: PayInfo['provider']; label: st
 const MIN_CENTS = 100;
 const MAX_CENTS = 5_000_000;
 
+/** Offer amounts read as the offer is named: "100", "99.50". */
+const offerText = (cents: number): string => money(cents).replace(/\.00$/, '');
+
 export async function rechargeOffers(db: Db): Promise<RechargeOffer[]> {
   const rows = await db.selectFrom('recharge_offers').selectAll().orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ id: r.id, amount: money(r.amount), give_amount: money(r.give_amount) }));
+  return rows.map((r) => ({ id: r.id, amount: offerText(r.amount), give_amount: offerText(r.give_amount) }));
 }
 
 /** The cents paid and the bonus credited for an amount and an optional offer. */
