@@ -46,6 +46,8 @@ describe('scan sign-in button', () => {
     const { kit } = await scan('ios', { signedIn: false });
     expect(shownDialog()).toContain('您还未登录，请先登录');
     expect(kit.pages()).toHaveLength(1);
+    await pressDialogButton('确认');
+    expect(kit.pages().at(-1)?.route).toBe('pages/account/login');
   });
 
   it('says so when the browser cannot read codes', async () => {

@@ -18,6 +18,9 @@ function index(topicData: object) {
   return { ai_data: { tips: '<p>今晚晴</p>', content: '<p>详细</p>' }, moon_data: { image: '/oss/moon.png', phase: '盈凸月', illum: '82%' }, topic_data: topicData, swiper_list: [] };
 }
 
+// Every home page a test opened is closed after it, so no timer of an earlier page fires into the next test's server.
+const opened: { unmount(): void }[] = [];
+
 async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics = { 0: topic('主活动'), list: [] } as object, token = '', network = 'wifi', guide = true } = {}) {
   const server = fakeServer({
     getIndex: index(topics),
@@ -33,12 +36,17 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
   if (guide) platform.storage.set('guide', true);
   globalData.shootData = { type: 'observatory' };
   const mounted = await mountPage(ROUTE, { routes: fixtureRoutes(ROUTE), platform });
+  opened.push(mounted.wrapper);
   await flushPromises();
   return { ...mounted, server };
 }
 
 describe('home page', () => {
-  afterEach(resetPrompts);
+  afterEach(() => {
+    vi.useRealTimers();
+    opened.splice(0).forEach((wrapper) => wrapper.unmount());
+    resetPrompts();
+  });
 
   it.each([
     ['one entry', [body(1)], 0, '/oss/b1.png'],
@@ -83,9 +91,13 @@ describe('home page', () => {
   });
 
   it('offers coupons and checks for an upgrade 1000 ms after it is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { server } = await openHome();
+    await vi.advanceTimersByTimeAsync(999);
     expect(server.of('getCouponReceiveList')).toHaveLength(0);
-    await vi.waitFor(() => expect(server.of('getCouponReceiveList')).toHaveLength(1), { timeout: 2000 });
+    expect(server.of('getAppVersion')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.of('getCouponReceiveList')).toHaveLength(1);
     expect(server.of('getAppVersion')).toHaveLength(1); // the fake phone is an Android one
   });
 

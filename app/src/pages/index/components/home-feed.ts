@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { onScopeDispose, reactive, ref } from 'vue';
 import { getBaseConfig, getIndex } from '@/api/base';
 import { getBodyList, getObservatoryList } from '@/api/astronomy';
 import { getOrderList } from '@/api/order';
@@ -93,6 +93,8 @@ export function useHomeFeed() {
       })
       .catch(() => undefined);
   }
+
+  onScopeDispose(() => clearTimeout(refreshTimer));
 
   return { bodies, observatories, orders, topics, moon, ai, state, refresh, loadOrders };
 }
