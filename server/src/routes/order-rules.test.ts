@@ -150,6 +150,19 @@ describe('slots', () => {
       expect(await call(app, 'getOrderTimeVerify', { token: u.token, data: plan })).toMatchObject({ status: 400, message: '所选时间段已被预约，请重新选择' });
     }
   });
+
+  it("replaces the caller's own overlapping unpaid order when the plan is confirmed again", async () => {
+    const scope = await pickScope(app, { zone: 'Asia/Shanghai', skip: 8 });
+    const { token } = await signUp(app);
+    const form = await normalForm(scope);
+    const slot = await firstSlot(token, form);
+    const first = await place(token, { ...form, date: slot.date, order_time: slot.order_time });
+    const later = slot.table.view.flat()[1];
+    const second = await place(token, { ...form, date: slot.date, order_time: later });
+    expect([(await orderRow(first)).status, (await orderRow(second)).status]).toEqual([11, 0]);
+    const held = await db.selectFrom('orders').select('id').where('telescope_id', '=', scope.telescope_id).where('status', '=', 0).execute();
+    expect(held.map((o) => o.id)).toEqual([second]);
+  });
 });
 
 describe('money', () => {
