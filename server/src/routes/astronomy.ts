@@ -29,7 +29,7 @@ const telescopeListInput = z.object({ observatory_id: field.id(), keyword: field
 export function registerRoutes(app: FastifyInstance): void {
   serveOperation(app, 'getBodyList', { input: bodyListInput }, ({ input, db, clock }) => bodyList(db, clock.now(), input));
   serveOperation(app, 'getBodyTypeChoose', {}, () => bodyTypes());
-  serveOperation(app, 'getBodyDetail', { param: field.id() }, ({ param, db }) => bodyDetail(db, param));
+  serveOperation(app, 'getBodyDetail', { param: field.id() }, ({ param, db, clock }) => bodyDetail(db, param, clock.now()));
   serveOperation(app, 'getObservatoryList', { input: observatoryListInput }, ({ input, db, clock }) =>
     observatoryList(db, clock.now(), input),
   );

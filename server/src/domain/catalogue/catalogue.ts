@@ -12,6 +12,7 @@ import {
   money, sizeText,
 } from './format';
 import { type BodyRow, compositionUrl, siteOf, type SiteRow, teamUrl, type TelescopeRow, telescopeOptions } from './records';
+import { constellationNow } from './constellations';
 import { remember } from './memo';
 import { OBS_BUCKET_MS, obsStatus, obsStatusText } from './sky';
 import { currentWeather, forecast } from './weather';
@@ -120,13 +121,15 @@ export function bodyTypes(): BodyTypeOption[] {
   return Object.entries(bodyTypeNames).map(([value, label]) => ({ label, value }));
 }
 
-export function bodyDetail(db: Db, id: number): Promise<BodyDetail> {
-  return remember(db, `body:${id}`, 0, () => computeBodyDetail(db, id));
+/** A body's record; `now` places a solar-system body in its constellation of the hour. */
+export function bodyDetail(db: Db, id: number, now: number): Promise<BodyDetail> {
+  return remember(db, `body:${id}`, Math.floor(now / 3_600_000), () => computeBodyDetail(db, id, now));
 }
 
-async function computeBodyDetail(db: Db, id: number): Promise<BodyDetail> {
+async function computeBodyDetail(db: Db, id: number, now: number): Promise<BodyDetail> {
   const row = await db.selectFrom('bodies').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw bodyNotFound();
+  const constellation = (row.solar && constellationNow(row.solar, now)) || row.constellation;
   return {
     id: row.id,
     name: row.name,
@@ -134,7 +137,7 @@ async function computeBodyDetail(db: Db, id: number): Promise<BodyDetail> {
     image: [pictureUrl('body', row.id), pictureUrl('body', row.id, 2)],
     type_val: bodyTypeNames[row.type] ?? '',
     size: sizeText(row.size),
-    constellation: row.constellation,
+    constellation,
     distance: distanceText(row.distance),
     grade: magnitudeText(row.magnitude),
     bright_val: brightWord(row.magnitude),

@@ -69,7 +69,7 @@ export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
     db.selectFrom('users').select(['nickname', 'avatar', 'deleted_at']).where('id', '=', order.user_id).executeTakeFirst(),
     resultOf(db, order.id),
   ]);
-  const detail = order.body_id ? await bodyDetail(db, order.body_id).catch(() => null) : null;
+  const detail = order.body_id ? await bodyDetail(db, order.body_id, order.start_at).catch(() => null) : null;
   const reply: ShareReply = {
     order: {
       result,
