@@ -97,7 +97,7 @@ describe('prompt helpers', () => {
     expect(done).toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, string]>([
     ['fails with an empty text', () => Promise.reject(''), ''],
     ['fails with a text', () => Promise.reject('领取失败'), '领取失败'],
     ['fails with a failure record', () => Promise.reject({ auth: true, message: '库存不足' }), '库存不足'],
