@@ -64,7 +64,7 @@ export async function seed(db: Db, _clock: Clock): Promise<void> {
         .values({
           observatory_id: id, name: o.name, type_val: o.type_val, grade: o.grade, caliber: o.caliber, focal: o.focal,
           pixel_um: o.pixel_um, sensor_w: o.sensor_w, sensor_h: o.sensor_h, camera: o.camera,
-          normal_price: o.normal_price, major_price: o.major_price, status: 1,
+          normal_price: o.normal_price, major_price: o.major_price, status: site.maintenance?.includes(key) ? 2 : 1,
           content: `<p>${o.name}，配${o.camera_name}。</p>`,
           filters: JSON.stringify(o.camera === 'mono' ? monoFilters : []),
           exposures: JSON.stringify(exposureOptions),

@@ -7,7 +7,20 @@ export const CATALOGUE_LIST_OPTIONS = pageListOptions({ endThreshold: 3, backTop
 /** Lists that restart themselves open their first page this long after the page loads. */
 export const FIRST_PAGE_DELAY_MS = 200;
 
-/** Runs one page request under the "加载中" indicator; failures pass through without a message. */
+/**
+ * Runs one page request under the "加载中" indicator. A failure passes through to the caller without a
+ * message: the indicator's task itself finishes quietly, so the loading helper has nothing to toast.
+ */
 export async function underLoading<T>(request: () => Promise<T>): Promise<T> {
-  return (await loading('加载中', request)) as T;
+  let failure: { error: unknown } | undefined;
+  const value = await loading('加载中', async () => {
+    try {
+      return await request();
+    } catch (error) {
+      failure = { error };
+      return undefined;
+    }
+  });
+  if (failure) throw failure.error;
+  return value as T;
 }

@@ -12,6 +12,8 @@ export interface SiteSeed {
   climateCloud: number;
   climateTemp: number;
   telescopes: string[];
+  /** Telescopes of this site that are under maintenance. */
+  maintenance?: string[];
 }
 
 export interface OpticsSeed {
@@ -93,6 +95,7 @@ export const sites: SiteSeed[] = [
     address: '美国新墨西哥州梅希尔', climateCloud: 30, climateTemp: 5,
     intro: '北美西南部的高原沙漠台址，夜空黑暗，远程天文台集中地。',
     telescopes: ['cdk432', 'refractor106'],
+    maintenance: ['refractor106'],
   },
 ];
 
