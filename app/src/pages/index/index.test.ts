@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
+import { useSessionStore } from '@/store/session';
 import { fakeServer, fixtureRoutes } from '@/pages/subpage/components/fake-server';
 
 const ROUTE = 'pages/index/index';
@@ -88,6 +89,15 @@ describe('home page', () => {
     const tile = wrapper.find('[data-tile="order"]');
     expect(tile.find('img').attributes('src')).toBe('/oss/site9.png');
     expect(tile.text()).toContain('预约时间：12-24 21:00');
+  });
+
+  it('after a sign-out the orders shown before give way to the sign-in line', async () => {
+    const { wrapper, pinia } = await openHome({ token: 'tok' });
+    expect(wrapper.find('[data-tile="order"]').exists()).toBe(true);
+    useSessionStore(pinia).clearLogin();
+    await flushPromises();
+    expect(wrapper.find('[data-tile="order"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('您还未登录，前往登录');
   });
 
   it('offers coupons and checks for an upgrade 1000 ms after it is shown', async () => {
