@@ -242,6 +242,10 @@ describe('a professional booking with two targets and two plans each', () => {
     expect(units).toHaveLength(4);
     expect(units[0].cards).toMatchObject({ SIMPLE: 'T', BITPIX: '16', NAXIS: '2', EXTEND: 'T', OBJECT: "'Orion Nebula'", FILTER: "'L       '", EXPTIME: '60', RADESYS: "'ICRS    '" });
     expect(units[0].cards['DATE-OBS']).toBe(`'${new Date(order.start_at).toISOString().replace('Z', '')}'`);
+    // Written by the server clock, after the shoot it holds.
+    const written = Date.parse(`${units[0].cards.DATE.slice(1, -1)}Z`);
+    expect(written).toBeGreaterThanOrEqual(order.end_at);
+    expect(written).toBeLessThanOrEqual(clock.now());
     expect(units[0].cards.TELESCOP).toMatch(/^'.+'$/);
     expect(units[1].cards).toMatchObject({ XTENSION: "'IMAGE   '", FILTER: "'Ha      '", EXPTIME: '120' });
     expect(units[3].cards).toMatchObject({ OBJECT: "'M45     '", FILTER: "'B       '" });

@@ -54,7 +54,7 @@ export async function createResult(db: Db, order: OrderRow, now: number): Promis
       t += exposure * Number(p.number) * 1000;
     }
   }
-  const bytes = resultFits(plans);
+  const bytes = resultFits(plans, new Date(now));
   await db
     .insertInto('order_results')
     .values({ order_id: order.id, key, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes, created_at: now })

@@ -59,7 +59,7 @@ export function fitsDate(d: Date): string {
   return d.toISOString().replace('Z', '');
 }
 
-function header(img: FitsImage, first: boolean, index: number, extensions: boolean): string {
+function header(img: FitsImage, first: boolean, index: number, extensions: boolean, written: Date): string {
   const cards: string[] = first
     ? [card('SIMPLE', true, 'conforms to FITS 4.0'), card('BITPIX', 16), card('NAXIS', 2)]
     : [card('XTENSION', 'IMAGE', 'image extension'), card('BITPIX', 16), card('NAXIS', 2)];
@@ -71,7 +71,7 @@ function header(img: FitsImage, first: boolean, index: number, extensions: boole
     card('BZERO', 32768, 'unsigned 16-bit data'),
     card('BSCALE', 1),
     card('BUNIT', 'ADU'),
-    card('DATE', fitsDate(new Date()), 'file written (UTC)'),
+    card('DATE', fitsDate(written), 'file written (UTC)'),
     card('DATE-OBS', fitsDate(img.dateObs), 'start of exposure (UTC)'),
     card('TIMESYS', 'UTC'),
     card('OBJECT', img.object),
@@ -106,11 +106,12 @@ function dataBlock(img: FitsImage): Buffer {
   return out;
 }
 
-export function writeFits(images: FitsImage[]): Buffer {
+/** `written` is the file's DATE: the server clock's time, so that a file never predates its own exposures. */
+export function writeFits(images: FitsImage[], written: Date): Buffer {
   if (images.length === 0) throw new Error('a FITS file needs at least one image');
   const parts: Buffer[] = [];
   images.forEach((img, i) => {
-    parts.push(Buffer.from(header(img, i === 0, i, images.length > 1), 'ascii'), dataBlock(img));
+    parts.push(Buffer.from(header(img, i === 0, i, images.length > 1, written), 'ascii'), dataBlock(img));
   });
   return Buffer.concat(parts);
 }

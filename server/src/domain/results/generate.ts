@@ -38,7 +38,7 @@ const FW = 256;
 const FH = 256;
 
 /** The raw data of a professional shoot: one image per shoot plan. */
-export function resultFits(plans: FitsPlanRecipe[]): Buffer {
+export function resultFits(plans: FitsPlanRecipe[], written: Date): Buffer {
   return writeFits(
     plans.map(({ seed, ...meta }) => {
       const field = skyField({ width: FW, height: FH, seed, stars: 250, glow: 30, disc: 0 });
@@ -48,5 +48,6 @@ export function resultFits(plans: FitsPlanRecipe[]): Buffer {
         for (let x = 0; x < FW; x++) pixels[y * FW + x] = Math.round(field[(FH - 1 - y) * FW + x] * 60000);
       return { ...meta, width: FW, height: FH, pixels };
     }),
+    written,
   );
 }

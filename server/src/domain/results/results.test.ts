@@ -14,7 +14,7 @@ describe('result files', () => {
     const file = resultFits([
       { ...base, seed: 1, object: "M42 O'Ri", filter: 'L', exposure: 60, frames: 10, dateObs: new Date(Date.UTC(2026, 11, 22, 16, 20)) },
       { ...base, seed: 2, object: 'M31', filter: 'Ha', exposure: 120, frames: 5, dateObs: new Date(Date.UTC(2026, 11, 22, 16, 40)), ra: 10.68 },
-    ]);
+    ], new Date(Date.UTC(2026, 11, 22, 17, 0)));
     const [primary, ext] = readUnits(file);
     expect(primary).toMatchObject({
       SIMPLE: 'T',
@@ -22,6 +22,7 @@ describe('result files', () => {
       NAXIS: '2',
       EXTEND: 'T',
       'DATE-OBS': "'2026-12-22T16:20:00.000'",
+      DATE: "'2026-12-22T17:00:00.000'",
       OBJECT: "'M42 O''Ri'",
       EXPTIME: '60',
       FILTER: "'L       '",
