@@ -4,6 +4,8 @@ import { call, createTestApp, signUp } from '../test/helpers';
 /** Every text in a reply that is an address on this server. */
 function addresses(value: unknown, found = new Set<string>()): Set<string> {
   if (typeof value === 'string' && /^\/(oss|web)\//.test(value)) found.add(value);
+  // Pictures and videos inside markup.
+  if (typeof value === 'string') for (const m of value.matchAll(/src="(\/(?:oss|web)\/[^"]+)"/g)) found.add(m[1]);
   else if (Array.isArray(value)) value.forEach((v) => addresses(v, found));
   else if (value && typeof value === 'object') Object.values(value).forEach((v) => addresses(v, found));
   if (typeof value === 'string' && value.startsWith('[')) {

@@ -1,5 +1,6 @@
 import type { Db } from '..';
 import type { Clock } from '../../domain/clock';
+import { pictureUrl } from '../../domain/pictures/addresses';
 import { messier, messierAliases, parseDec, parseRa, solarBodies } from './records/messier';
 import { binOptions, exposureOptions, monoFilters, optics, sites } from './records/sites';
 
@@ -51,11 +52,12 @@ export async function seed(db: Db, _clock: Clock): Promise<void> {
       .insertInto('observatories')
       .values({
         name: site.name, lng: site.lng, lat: site.lat, elevation: site.elevation, zone: site.zone, address: site.address,
-        content: `<p>${site.intro}</p><p>海拔 ${site.elevation} 米，时区 ${site.zone}。</p>`,
+        content: '',
         status: 1, sort: ++siteSort, climate_cloud: site.climateCloud, climate_temp: site.climateTemp,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await db.updateTable('observatories').set({ content: siteIntro(site, id) }).where('id', '=', id).execute();
     let scopeSort = 0;
     for (const key of site.telescopes) {
       const o = optics[key];
@@ -65,7 +67,7 @@ export async function seed(db: Db, _clock: Clock): Promise<void> {
           observatory_id: id, name: o.name, type_val: o.type_val, grade: o.grade, caliber: o.caliber, focal: o.focal,
           pixel_um: o.pixel_um, sensor_w: o.sensor_w, sensor_h: o.sensor_h, camera: o.camera,
           normal_price: o.normal_price, major_price: o.major_price, status: site.maintenance?.includes(key) ? 2 : 1,
-          content: `<p>${o.name}，配${o.camera_name}。</p>`,
+          content: opticsIntro(o),
           filters: JSON.stringify(o.camera === 'mono' ? monoFilters : []),
           exposures: JSON.stringify(exposureOptions),
           bins: JSON.stringify(binOptions),
@@ -74,4 +76,19 @@ export async function seed(db: Db, _clock: Clock): Promise<void> {
         .execute();
     }
   }
+}
+
+const cell = (label: string, value: string) => `<tr><th>${label}</th><td>${value}</td></tr>`;
+
+/** An observatory's introduction: its text, a picture and a table of the site. */
+function siteIntro(site: (typeof sites)[number], id: number): string {
+  return (
+    `<p>${site.intro}</p><p><img src="${pictureUrl('observatory', id, 3)}" alt="${site.name}"></p>` +
+    `<table>${cell('海拔', `${site.elevation} 米`)}${cell('时区', site.zone)}</table>`
+  );
+}
+
+/** A telescope's introduction: its camera and sensor (the detail page shows the optics themselves). */
+function opticsIntro(o: (typeof optics)[string]): string {
+  return `<p>${o.name}，配${o.camera_name}（像元 ${o.pixel_um} µm，${o.sensor_w} × ${o.sensor_h} 像素）。</p>`;
 }
