@@ -22,6 +22,12 @@ function liveFrame(seed: number, progress: number, label: string): string {
 <text x="8" y="192" font-size="10" fill="#9194BF">${escapeHtml(label)}</text></svg>`;
 }
 
+/** The app shows the live view full screen in landscape: the frame beside the progress, both within the screen. */
+const LANDSCAPE = `<style>@media (orientation: landscape) {
+.live{display:flex;gap:12px;align-items:flex-start}.live>.card{margin:0}
+.live>.frame svg{display:block;height:calc(100vh - 132px);width:auto;max-width:62vw}.live>.info{flex:1;min-width:0}
+}</style>`;
+
 export function registerRoutes(app: FastifyInstance): void {
   app.get('/web/observation/:id', async (request, reply) => {
     const { db, clock, settings } = app.zenquil;
@@ -57,14 +63,14 @@ export function registerRoutes(app: FastifyInstance): void {
     const body_ = [
       `<h1>${escapeHtml(order.body_name || '观测')}</h1>`,
       `<p class="muted">${escapeHtml(site?.name ?? '')} · ${escapeHtml(telescope?.name ?? '')}</p>`,
-      `<div class="card">${liveFrame(order.id * 31, order.status === 2 ? progress : order.status >= 3 ? 1 : 0, `${clockText(now, zone)} ${escapeHtml(phase)}`)}</div>`,
-      `<div class="card"><p>${escapeHtml(phase)}</p><div class="bar"><i style="width:${(progress * 100).toFixed(1)}%"></i></div>`,
+      `<div class="live"><div class="card frame">${liveFrame(order.id * 31, order.status === 2 ? progress : order.status >= 3 ? 1 : 0, `${clockText(now, zone)} ${escapeHtml(phase)}`)}</div>`,
+      `<div class="card info"><p>${escapeHtml(phase)}</p><div class="bar"><i style="width:${(progress * 100).toFixed(1)}%"></i></div>`,
       `<p class="muted">计划：${escapeHtml(dateTimeText(order.start_at, zone))} - ${escapeHtml(clockText(order.end_at, zone))}（当地时间）</p>`,
       altitude !== null ? `<p class="muted">目标当前高度：${altitude.toFixed(1)}°</p>` : '',
-      `</div>`,
+      `</div></div>`,
     ].join('');
     // The view refreshes itself while the shoot runs.
-    const head = order.status <= 2 ? '<meta http-equiv="refresh" content="15">' : '';
+    const head = (order.status <= 2 ? '<meta http-equiv="refresh" content="15">' : '') + LANDSCAPE;
     return reply.type('text/html; charset=utf-8').send(pageShell('观测', body_, head));
   });
 }
