@@ -19,9 +19,6 @@ function index(topicData: object) {
   return { ai_data: { tips: '<p>今晚晴</p>', content: '<p>详细</p>' }, moon_data: { image: '/oss/moon.png', phase: '盈凸月', illum: '82%' }, topic_data: topicData, swiper_list: [] };
 }
 
-// Every home page a test opened is closed after it, so no timer of an earlier page fires into the next test's server.
-const opened: { unmount(): void }[] = [];
-
 async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics = { 0: topic('主活动'), list: [] } as object, token = '', network = 'wifi', guide = true } = {}) {
   const server = fakeServer({
     getIndex: index(topics),
@@ -37,7 +34,6 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
   if (guide) platform.storage.set('guide', true);
   globalData.shootData = { type: 'observatory' };
   const mounted = await mountPage(ROUTE, { routes: fixtureRoutes(ROUTE), platform });
-  opened.push(mounted.wrapper);
   await flushPromises();
   return { ...mounted, server };
 }
@@ -45,8 +41,7 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
 describe('home page', () => {
   afterEach(() => {
     vi.useRealTimers();
-    opened.splice(0).forEach((wrapper) => wrapper.unmount());
-    resetPrompts();
+    return resetPrompts();
   });
 
   it.each([
