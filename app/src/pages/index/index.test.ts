@@ -7,7 +7,7 @@ import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
 import { useSessionStore } from '@/store/session';
-import { fakeServer, fixtureRoutes } from '@/pages/subpage/components/fake-server';
+import { fakeServer, fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
 
 const ROUTE = 'pages/index/index';
 const body = (id: number) => ({ id, thumb: `/oss/b${id}.png`, name: `M${id}`, obs_status: 1, obs_status_val: '可观测', bright: '', bright_val: '', size: '1', type: 3, obs_type: 1, grade: '5' });
@@ -38,6 +38,7 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
   return { ...mounted, server };
 }
 
+preloadPages('pages/index/index');
 describe('home page', () => {
   afterEach(() => {
     vi.useRealTimers();

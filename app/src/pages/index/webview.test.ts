@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { linkPage } from '@/libs/utils';
-import { fixtureRoutes } from '@/pages/subpage/components/fake-server';
+import { fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
 import WebView from '@/components/web-view/web-view.vue';
 
 const ROUTE = 'pages/index/webview';
 
+preloadPages('pages/index/webview');
 describe('web view page', () => {
   it('opens a type 1000 link whole, its own query intact, under the app name', async () => {
     const { wrapper, kit, platform } = await mountPage('pages/subpage/topic_list', { routes: fixtureRoutes(ROUTE) });

@@ -5,7 +5,7 @@ import { resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
-import { fakeServer, fixtureRoutes } from './components/fake-server';
+import { fakeServer, fixtureRoutes, preloadPages } from './components/fake-server';
 import { bodyReply } from './components/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/body_detail';
@@ -21,6 +21,7 @@ async function open(obs_type: 1 | 2 | 3, signedIn = true) {
   return { ...mounted, server };
 }
 
+preloadPages('pages/subpage/body_detail');
 describe('body detail "现在观测"', () => {
   afterEach(resetPrompts);
 

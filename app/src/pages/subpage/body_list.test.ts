@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
 import { resetPrompts, shownDialog } from '@/test/prompts';
-import { fakeServer, openOnTop } from './components/fake-server';
+import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
 
 const entry = (id: number, obs_status = 1) => ({ id, thumb: `/oss/b${id}.png`, name: `M${id}`, obs_status, obs_status_val: '可观测', bright: '3', bright_val: '3等', size: '1.2', type: 3, obs_type: 1, grade: '3.4' });
 
@@ -19,6 +19,7 @@ async function openList(url: string) {
   return { ...mounted, server };
 }
 
+preloadPages('pages/subpage/body_list');
 describe('body list', () => {
   afterEach(resetPrompts);
 

@@ -3,8 +3,9 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeServer, fail, openOnTop } from './components/fake-server';
+import { fakeServer, fail, openOnTop, preloadPages } from './components/fake-server';
 
+preloadPages('pages/subpage/body_list', 'pages/subpage/observatory_list', 'pages/subpage/telescope_list');
 describe('a catalogue list whose page fails', () => {
   afterEach(resetPrompts);
 

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
-import { fakeServer, fail, fixtureRoutes } from './components/fake-server';
+import { fakeServer, fail, fixtureRoutes, preloadPages } from './components/fake-server';
 import { observatoryReply, site } from './components/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/observatory_detail';
@@ -19,6 +19,7 @@ async function open(reply: unknown, token = 'tok') {
   return { ...mounted, server };
 }
 
+preloadPages('pages/subpage/observatory_detail');
 describe('observatory detail', () => {
   it('shows the weather table: dates by day length, bands and moon events', async () => {
     const { wrapper, server, platform } = await open(observatoryReply());

@@ -3,7 +3,7 @@ import '@/store/session';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
-import { fakeServer, openOnTop } from './components/fake-server';
+import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
 
 const entry = { id: 3, thumb: '/oss/o3.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°', weather_icon: '/oss/w.png', weather: '晴', hour: '21', minutes: '05', min_price: '10', max_price: '90' };
 
@@ -15,6 +15,7 @@ async function openList(url: string) {
   return { ...mounted, server };
 }
 
+preloadPages('pages/subpage/observatory_list');
 describe('observatory list', () => {
   it('in selection mode sends type and body_id, and a tap fills orderForm.observatory and goes back', async () => {
     globalData.orderForm = { type: 1, body: { id: 31 } };

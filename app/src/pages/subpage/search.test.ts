@@ -2,11 +2,12 @@
 import '@/store/session';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeServer, openOnTop } from './components/fake-server';
+import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
 
 const body = { id: 31, thumb: '/oss/m31.png', name: 'M31', obs_status: 1, obs_status_val: '可观测', bright: '', bright_val: '', size: '3', type: 3, obs_type: 1, grade: '3.4' };
 const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '', lat_desc: '', weather_icon: '', weather: '晴', hour: '21', minutes: '05', min_price: '1', max_price: '2' };
 
+preloadPages('pages/subpage/search');
 describe('search page', () => {
   it('opens on the bodies, then keeps one request record across a keyword and a tab switch', async () => {
     const server = fakeServer({

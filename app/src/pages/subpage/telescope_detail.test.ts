@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
-import { fakeServer, fixtureRoutes } from './components/fake-server';
+import { fakeServer, fixtureRoutes, preloadPages } from './components/fake-server';
 import { site, telescopeReply } from './components/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/telescope_detail';
@@ -19,6 +19,7 @@ async function open(reply: unknown) {
   return mounted;
 }
 
+preloadPages('pages/subpage/telescope_detail');
 describe('telescope detail', () => {
   it('lists prices and optics, a missing value leaving only its unit', async () => {
     const { wrapper } = await open(telescopeReply({ focal: undefined }));

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeServer, openOnTop } from './components/fake-server';
+import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
 
 const entry = {
   id: 71,
@@ -26,6 +26,7 @@ async function openList(url: string) {
   return { ...mounted, server };
 }
 
+preloadPages('pages/subpage/telescope_list');
 describe('telescope list', () => {
   afterEach(resetPrompts);
 

@@ -52,11 +52,22 @@ export function fakeServer(answers: Partial<Record<OperationName, Answer>>) {
   return { respond, asked, of };
 }
 
+import { beforeAll } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { pages } from '@/pages';
 import { fixturePage, mountPage, type MountedPage } from '@/test/mount';
 import { createFakePlatform, type FakeOptions } from '@/platform/fake';
 import { flushPromises } from '@vue/test-utils';
+
+/**
+ * Loads the pages a test file opens before its tests run. A page's first import (and Vant's with it) can
+ * take seconds on a busy machine; in a hook of its own it does not eat into the first test's time.
+ */
+export function preloadPages(...routes: string[]): void {
+  beforeAll(async () => {
+    await Promise.all(routes.map((route) => pages.find((row) => row.route === route)?.load?.()));
+  }, 60_000);
+}
 
 /** The registry with every page but `keep` replaced by a trivial fixture, so taps can be followed cheaply. */
 export function fixtureRoutes(...keep: string[]) {
