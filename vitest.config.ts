@@ -23,6 +23,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
+          // A page test's first case loads the page's whole module graph; under a full parallel run that
+          // alone can take seconds.
+          testTimeout: 15_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { resetPrompts, shownDialog } from '@/test/prompts';
 import { actionSheet, inputModal, modal, picker } from './prompts';
 
 const click = async (selector: string, text?: string) => {
-  // The newest prompt is the last one drawn; an earlier one may still be fading out.
-  const el = Array.from(document.querySelectorAll<HTMLElement>(selector))
-    .filter((e) => text === undefined || e.textContent?.includes(text))
-    .at(-1);
-  if (!el) throw new Error(`nothing to click: ${selector} ${text ?? ''}`);
+  // The newest prompt is the last one drawn (some load on first use); an earlier one may still be fading out.
+  const el = await vi.waitFor(() => {
+    const found = Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((e) => text === undefined || e.textContent?.includes(text))
+      .at(-1);
+    if (!found) throw new Error(`nothing to click: ${selector} ${text ?? ''}`);
+    return found;
+  });
   el.click();
   await flushPromises();
 };
@@ -52,8 +55,11 @@ describe('prompts', () => {
 
   it('inputModal resolves with the trimmed text', async () => {
     const typed = settle(inputModal({ title: '沙盒扫码' }));
-    await flushPromises();
-    const input = document.querySelector<HTMLInputElement>('.zq-input-modal__field input')!;
+    const input = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>('.zq-input-modal__field input');
+      if (!found) throw new Error('no input yet');
+      return found;
+    });
     input.value = '  code-1 ';
     input.dispatchEvent(new Event('input'));
     await flushPromises();
