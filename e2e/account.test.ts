@@ -168,8 +168,10 @@ describe('WeChat sign-in in sandbox mode', () => {
     await sheet.getByPlaceholder('请输入用户昵称').fill('织女');
     await sheet.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy();
-    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null'));
-    expect(user).toMatchObject({ nickname: '织女' });
+    // The record is stored once userGetInfo answers, a moment after the token.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null')))
+      .toMatchObject({ nickname: '织女' });
   });
 
   it('signs the same WeChat user in directly next time', async () => {

@@ -325,6 +325,24 @@ describe('coupons and codes', () => {
       message: '优惠码已被领完',
     });
   });
+  it('gives the coupon of a cloudy start back, and the coupon list shows it usable on its very next read', async () => {
+    const user = await signUp(app);
+    await buyPhotons(app, user.token, 1000);
+    const scope = await pickScope(app, { zone: 'Asia/Shanghai', skip: 0 });
+    const form = await normalForm(scope);
+    const slot = await firstSlot(user.token, form);
+    const id = await place(user.token, { ...form, date: slot.date, order_time: slot.order_time });
+    const coupon = await giveCoupon(user.userId, 100, 0);
+    okData(await call(app, 'orderPay', { token: user.token, data: { order_id: id, user_coupon_id: coupon, free_id: 0 } }));
+    const usable = async () =>
+      okData(await call(app, 'couponGetList', { token: user.token, data: { type: 1, page: 1, limit: 10 } })).list.map((c) => c.user_coupon_id);
+    expect(await usable()).not.toContain(coupon);
+    await setSky(app, scope.observatory_id, 'overcast');
+    clock.advance(Math.max(0, (await orderRow(id)).start_at - clock.now()) + MINUTE);
+    // No order read in between: the coupon list itself must let the orders move on.
+    expect(await usable()).toContain(coupon);
+    await setSky(app, scope.observatory_id, 'clear');
+  });
 });
 
 describe('ownership', () => {

@@ -4,6 +4,7 @@ import {
   completeProfile, deleteAccount, isOwnPicture, register, resetPassword, setInfo, signIn, userInfo, wechatSignIn,
 } from '../domain/accounts/accounts';
 import { couponList } from '../domain/coupons/coupons';
+import { syncOrders } from '../domain/orders/clock';
 import { baseConfig } from '../domain/content/base-config';
 import { ApiError, bearerToken, field, hashToken, paging, serveOperation } from '../http';
 
@@ -71,6 +72,10 @@ export function registerRoutes(app: FastifyInstance): void {
     app,
     'couponGetList',
     { auth: 'user', input: z.object({ type: z.coerce.number().int().min(0).max(3).default(0), ...paging }) },
-    ({ input, user, db, clock }) => couponList(db, clock.now(), user.id, input.type, input.page, input.limit),
+    async ({ input, user, db, clock }) => {
+      // A refund gives a used coupon back: let the order pass run so the list shows it usable again.
+      await syncOrders(db, clock.now());
+      return couponList(db, clock.now(), user.id, input.type, input.page, input.limit);
+    },
   );
 }
