@@ -2,12 +2,14 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { userGetInfo } from './api/user';
 import { config } from './config';
 import { defaultTitle, entryRoute, pages } from './pages';
 import { installPlatform } from './platform';
 import { createPageKit, installPageKit, navigateTo } from './platform/kit';
 import { exposeKit } from './platform/kit/test-handle';
 import { createWebPlatform } from './platform/web';
+import { installUserRecordFetch } from './store/session';
 import './styles/base.css';
 
 const platform = createWebPlatform({
@@ -19,6 +21,7 @@ const platform = createWebPlatform({
   openPrivacyAgreement: () => navigateTo('/pages/index/protocol?code=user_privacy'),
 });
 installPlatform(platform);
+installUserRecordFetch(userGetInfo);
 const kit = createPageKit({ routes: pages, location: platform.location, entryRoute, defaultTitle });
 installPageKit(kit);
 if (config.sandbox) exposeKit(kit);

@@ -4,8 +4,7 @@
  */
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import type { Failure, Res } from '@contract';
-import { userGetInfo } from '@/api/user';
+import type { Envelope, Failure, Res } from '@contract';
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/libs/storage';
 import type { StoredValue } from '@/platform';
 import { toast } from '@/platform/prompts';
@@ -21,6 +20,17 @@ function readToken(): string {
 function readUserInfo(): UserInfo | null {
   const value = getStorage(storageKeys.userInfo);
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as unknown as UserInfo) : null;
+}
+
+/** Fetches the signed-in user's record (the app installs `userGetInfo`). */
+export type UserRecordFetch = () => Promise<Envelope<UserInfo>>;
+
+// Injected rather than imported: the request layer reads this store, so the store must not import the
+// operations that are built on the request layer.
+let fetchUserRecord: UserRecordFetch = () => Promise.reject(new Error('No user record fetch installed'));
+
+export function installUserRecordFetch(fetch: UserRecordFetch): void {
+  fetchUserRecord = fetch;
 }
 
 export const useSessionStore = defineStore('session', () => {
@@ -50,7 +60,7 @@ export const useSessionStore = defineStore('session', () => {
   async function userLogin(token: string): Promise<UserInfo> {
     setUserToken(token);
     try {
-      const reply = await userGetInfo();
+      const reply = await fetchUserRecord();
       setUserInfo(reply.data);
       return reply.data;
     } catch (e) {
@@ -61,7 +71,7 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Refreshes the user record from the server; fails without a message. */
   async function refreshUserInfo(): Promise<UserInfo> {
-    const reply = await userGetInfo();
+    const reply = await fetchUserRecord();
     setUserInfo(reply.data);
     return reply.data;
   }

@@ -7,11 +7,13 @@
 import { mount, flushPromises, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
+import { userGetInfo } from '@/api/user';
 import { defaultTitle, pages, type PageRow } from '@/pages';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake';
 import { buildPageUrl, createPageKit, installPageKit, PageHost, type PageKit } from '@/platform/kit';
 import { pageContextKey, emptyHooks } from '@/platform/kit/lifecycle';
+import { installUserRecordFetch } from '@/store/session';
 
 /** Everything mounted through these helpers; `unmountAll` (run after every test) takes it down. */
 const live = new Set<{ unmount(): void }>();
@@ -36,6 +38,7 @@ export interface Harness {
 export function installFakes(options: FakeOptions | FakePlatform = {}): Harness {
   const platform = 'callsOf' in options ? (options as FakePlatform) : createFakePlatform(options as FakeOptions);
   installPlatform(platform);
+  installUserRecordFetch(userGetInfo);
   const pinia = createPinia();
   setActivePinia(pinia);
   return { platform, pinia };

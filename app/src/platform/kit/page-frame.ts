@@ -36,7 +36,7 @@ export const PageFrame = defineComponent({
             if (props.active) props.kit.scrolled(props.page, (e.target as HTMLElement).scrollTop);
           },
         },
-        [props.page.row.systemBar ? h(SystemBar, { title: props.page.title }) : null, h(props.page.component)],
+        [props.page.row.systemBar ? h(SystemBar, { title: props.page.title, kit: props.kit }) : null, h(props.page.component)],
       );
   },
 });
