@@ -19,7 +19,7 @@ export const config = {
   navbarHeight: 44,
   /** Height of the tab bar row, px. */
   tabbarHeight: 50,
-  /** Sandbox stand-ins (WeChat sign-in, payment) go through the local server; never on in a production build. */
+  /** Sandbox stand-ins (WeChat sign-in, payment) go through the app's own server; a build for a real server sets VITE_SANDBOX=0. */
   sandbox: (env.VITE_SANDBOX as string | undefined) !== '0',
   /** Forces the client code regardless of the browser: "android", "ios" or empty. */
   forceClient: (env.VITE_CLIENT as string | undefined) ?? '',

@@ -206,4 +206,17 @@ describe('page stack', () => {
     expect(m.wrapper.find('.zq-page[data-route="pages/index/webview"] .zq-system-bar').text()).toContain('web');
     expect(m.wrapper.find('.zq-page[data-route="pages/index/index"] .zq-system-bar').exists()).toBe(false);
   });
+
+  it.each([
+    ['above another page goes back', ['/', '/pages/index/webview?url=x'], ['index']],
+    ['as the first page opens the home tab', ['/pages/index/webview?url=x'], ['index']],
+  ])('the system bar back button %s', async (_, [first, ...pushed], expected) => {
+    const m = await start(first);
+    for (const url of pushed) await navigateTo(url);
+    await m.wrapper.find('.zq-page[data-route="pages/index/webview"] .zq-system-bar__back').trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(stack()).toEqual(expected);
+  });
 });
