@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, startServer, topPage, type Phone, type RunningServer } from './harness';
+import { withPhoneOnServer, topPage, type Phone, type RunningServer } from './harness';
 import { captchaAnswer, latestCode } from './sandbox';
 
 // A newcomer registers from the page that asked for it, stays signed in across a reload, signs in again
@@ -13,16 +13,10 @@ describe('account journey', () => {
   const firstPassword = 'Orion-2026';
   const newPassword = 'Lyra-2027';
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone();
-    page = phone.page;
+  withPhoneOnServer(async (opened) => {
+    ({ server, phone, page } = opened);
     // The first-start guide has been seen on this phone.
     await phone.context.addInitScript(() => localStorage.setItem('guide', 'true'));
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
   });
 
   const home = () => topPage(page, 'pages/index/index');
@@ -140,18 +134,9 @@ describe('account journey', () => {
 // in the sheet and is signed in; the next WeChat sign-in of the same phone needs no sheet.
 describe('WeChat sign-in in sandbox mode', () => {
   let server: RunningServer;
-  let phone: Phone;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone();
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  withPhoneOnServer((opened) => ({ server, page } = opened));
 
   const login = () => topPage(page, 'pages/account/login');
 

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startServer } from './harness';
+import { withPhoneOnServer, type RunningServer } from './harness';
 
 // A newcomer browses the catalogue: the home page with real content, a search, the three detail pages
 // and an activity that opens in the web view, left again with the browser's back button.
 describe('browsing the catalogue', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  let phone: Awaited<ReturnType<typeof openPhone>>;
+  let server: RunningServer;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone();
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  withPhoneOnServer((opened) => ({ server, page } = opened));
 
   const home = () => page.locator('[data-route="pages/index/index"]');
   const onTop = (route: string) => page.locator(`[data-route="${route}"]:visible`);

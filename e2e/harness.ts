@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -156,4 +156,29 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
 /** The page on top of the stack (only the top page is visible). */
 export function topPage(page: Page, route: string) {
   return page.locator(`.zq-page[data-route="${route}"]:visible`);
+}
+
+/** What `withPhoneOnServer` hands its block: the server and the phone, with the phone's page. */
+export interface PhoneOnServer {
+  server: RunningServer;
+  phone: Phone;
+  page: Page;
+}
+
+/**
+ * Inside a describe block: one fresh server and one phone for the whole block, both closed after it.
+ * `opened` receives them before the first test (and may finish the phone's set-up).
+ */
+export function withPhoneOnServer(opened: (env: PhoneOnServer) => unknown, options: PhoneOptions = {}): void {
+  let server: RunningServer | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(options);
+    await opened({ server, phone, page: phone.page });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
 }

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startServer, topPage, type Phone, type RunningServer } from './harness';
+import { withPhoneOnServer, topPage, type Phone, type RunningServer } from './harness';
 
 // The page stack as a phone user meets it in a browser: pushes, the browser's back and forward buttons,
 // a reload that lands where it was, and the navigation rules the framework enforces.
 describe('page kit in a real browser', () => {
   let server: RunningServer;
-  let phone: Phone;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone();
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  withPhoneOnServer((opened) => ({ server, page } = opened));
 
   const kitCall = (fn: string, arg?: unknown) =>
     page.evaluate(([f, a]) => (window as unknown as Record<string, Record<string, (x: unknown) => unknown>>).zenquilKit[f as string](a), [fn, arg] as const);
@@ -87,14 +78,7 @@ describe('client code in a real browser', () => {
   let server: RunningServer;
   let phone: Phone;
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone({ os: 'android' });
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  withPhoneOnServer((opened) => ({ server, phone } = opened), { os: 'android' });
 
   const clientOfNextConfigRequest = async (go: () => Promise<unknown>) => {
     const [request] = await Promise.all([phone.page.waitForRequest((r) => r.url().includes('/api/base/config')), go()]);

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startServer, topPage, type Phone, type RunningServer } from './harness';
+import { withPhoneOnServer, topPage, type RunningServer } from './harness';
 
 // The one paged list in a real browser, on the body list (over a hundred seeded bodies): pages load as
 // the list is scrolled to its end, the back-to-top button brings it back, and a pull restarts it.
 describe('paged list in a real browser', () => {
   let server: RunningServer;
-  let phone: Phone;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone();
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  withPhoneOnServer((opened) => ({ server, page } = opened));
 
   const list = () => topPage(page, 'pages/subpage/body_list').locator('.paged-list__scroller');
   const pageRequests: number[] = [];
