@@ -19,6 +19,7 @@ const routes = (kit: { pages(): { route: string; query: Record<string, string> }
 describe('linkPage', () => {
   it.each<[string, LinkRecord, string[]]>([
     ['pushes a page (type absent)', { page: '/pages/user/order_list' }, ['pages/index/index', 'pages/user/order_list']],
+    ['pushes a page (type null, as a server record may send it)', { page: '/pages/user/order_list', type: null }, ['pages/index/index', 'pages/user/order_list']],
     ['pushes a page (type "1" as text)', { page: 'pages/user/order_list', type: '1' }, ['pages/index/index', 'pages/user/order_list']],
     ['falls back to the tab when the push fails', { page: '/pages/index/shoot' }, ['pages/index/shoot']],
     ['does nothing when both fail', { page: '/pages/nowhere' }, ['pages/index/index']],

@@ -11,7 +11,7 @@ export interface LinkRecord {
   /** Route with query (types 1-3) or a web address (type 1000). */
   page?: string;
   /** 1 push (tab fall-back), 2 replace, 3 close all and open, 1000 web view, 1001 WeChat mini program. */
-  type?: number | string;
+  type?: number | string | null;
   appId?: string;
   shortLink?: string;
   originalId?: string;
@@ -53,7 +53,7 @@ export async function linkPage(link: LinkRecord, needsLogin = false): Promise<bo
   }
   const page = link.page;
   if (!page) return false;
-  const type = link.type === undefined || link.type === '' ? 1 : Number(link.type);
+  const type = link.type === undefined || link.type === null || link.type === '' ? 1 : Number(link.type);
   switch (type) {
     case 1:
       await navigateTo(page).catch(() => switchTab(page).catch(ignore));
