@@ -6,7 +6,7 @@ import type { FakeOptions, FakePlatform } from '@/platform/fake';
 import { installFakes } from '@/test/mount';
 import { resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { useSessionStore } from '@/store/session';
-import { get, post, request, uploadImage } from './request';
+import { get, head, post, request, uploadImage } from './request';
 import { getOrderDetail, getOrderList, orderAnalyse } from '@/api/order';
 import { sendVerifyCode } from '@/api/base';
 
@@ -138,6 +138,8 @@ describe('headers and data', () => {
       'application/json',
     ]);
     expect(posted.timeoutMs).toBe(60_000);
+    await head('/order/index', { page: 1 });
+    expect([lastRequest(platform).url, lastRequest(platform).body]).toEqual(['/api/order/index?page=1', undefined]);
   });
 });
 

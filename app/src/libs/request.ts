@@ -72,7 +72,8 @@ export async function request<T = unknown>(
   const headers: Record<string, string> = { 'Request-Type': 'api', ...clientHeader(), ...tokenHeader(session.userToken) };
   let url = config.baseURL + path;
   let body: string | undefined;
-  if (method === 'GET') {
+  // A browser refuses a body on GET and HEAD, so their data always travels in the query string.
+  if (method === 'GET' || method === 'HEAD') {
     const query = toQueryString(data);
     if (query) url += (url.includes('?') ? '&' : '?') + query;
   } else {
