@@ -14,9 +14,9 @@ function sources(dir: string): string[] {
 
 /** Modules a file loads at run time: `import type` / `export type` lines and bare packages do not count. */
 function runtimeImports(file: string, text: string): string[] {
-  const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((m) => m[1]);
-  return specs.flatMap((spec) => {
-    const base = spec.startsWith('@/') ? join(src, spec.slice(2)) : spec.startsWith('.') ? join(dirname(file), spec) : undefined;
+  const targets = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+  return targets.flatMap((target) => {
+    const base = target.startsWith('@/') ? join(src, target.slice(2)) : target.startsWith('.') ? join(dirname(file), target) : undefined;
     if (!base) return [];
     const found = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((c) => existsSync(c) && statSync(c).isFile());
     return found ? [found] : [];
