@@ -1,20 +1,7 @@
-/** A coupon, as every coupon card shows it. */
-export interface CouponCardRecord {
-  coupon_id?: number;
-  user_coupon_id?: number;
-  name: string;
-  thumb: string;
-  expire?: string;
-  expire_time?: string;
-  use_type: number;
-  amount?: string | number;
-  discount_val: string;
-  mark_arr?: string[];
-  observation_time?: string;
-  status?: number;
-  is_receive?: number | null;
-  btn?: string;
-}
+import type { CouponRecord } from '@contract';
+
+/** A coupon, as every coupon card shows it: the record the coupon operations answer. */
+export type CouponCardRecord = CouponRecord;
 
 const SPENT_LABELS: Record<number, string> = { 2: '已过期', 3: '已使用', 10: '已失效' };
 

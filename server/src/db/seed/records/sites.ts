@@ -1,3 +1,5 @@
+import type { TelescopesTable } from '../../tables/core';
+
 // Partner sites (names are our own; coordinates, elevations and zones are those of real dark-sky sites) and
 // their telescopes. Optics are consistent: scale ″/px = 206.265 × pixel µm ÷ focal mm.
 
@@ -16,21 +18,11 @@ export interface SiteSeed {
   maintenance?: string[];
 }
 
-export interface OpticsSeed {
-  name: string;
-  type_val: string;
-  grade: number;
-  caliber: number;
-  focal: number;
-  pixel_um: number;
-  sensor_w: number;
-  sensor_h: number;
-  camera: 'mono' | 'color';
-  camera_name: string;
-  /** Cents per hour. */
-  normal_price: number;
-  major_price: number;
-}
+/** A telescope model: the optics and prices of its table row, and the camera's display name. */
+export type OpticsSeed = Pick<
+  TelescopesTable,
+  'name' | 'type_val' | 'grade' | 'caliber' | 'focal' | 'pixel_um' | 'sensor_w' | 'sensor_h' | 'camera' | 'normal_price' | 'major_price'
+> & { camera_name: string };
 
 export const optics: Record<string, OpticsSeed> = {
   refractor106: {
