@@ -116,8 +116,8 @@ export interface TargetPlan {
   number: string;
 }
 
-/** One professional target, as the target page writes it. */
-export interface TargetRecord {
+/** A professional target's name and J2000 coordinates, as typed: right ascension h m s, declination ° ′ ″. */
+export interface TargetCoordinates {
   name: string;
   ra_h: string;
   ra_m: string;
@@ -125,6 +125,10 @@ export interface TargetRecord {
   decd: string;
   decm: string;
   decs: string;
+}
+
+/** One professional target, as the target page writes it. */
+export interface TargetRecord extends TargetCoordinates {
   plan: TargetPlan[];
 }
 
@@ -186,14 +190,7 @@ export interface OrderTelescope {
 }
 
 /** One professional target row of an order: coordinates with one shoot plan. */
-export interface TargetRow {
-  name: string;
-  ra_h: string;
-  ra_m: string;
-  ra_s: string;
-  decd: string;
-  decm: string;
-  decs: string;
+export interface TargetRow extends TargetCoordinates {
   filter: string;
   exposure_time: string;
   bin: string;
