@@ -48,11 +48,12 @@ export function observatoryShoot<T extends Source<typeof OBSERVATORY_SHOOT_PICK>
 
 /** `shootData` for "现在观测" on a telescope's detail page: the telescope and the observatory it stands in. */
 export function telescopeShoot<
-  T extends Source<typeof TELESCOPE_SHOOT_PICK> & { observatory: Source<typeof OBSERVATORY_SHOOT_PICK> },
->(detail: T) {
+  T extends Source<typeof TELESCOPE_SHOOT_PICK> & { observatory: O },
+  O extends Source<typeof OBSERVATORY_SHOOT_PICK>,
+>(detail: T & { observatory: O }) {
   return {
     type: 'telescope' as const,
-    telescope: pick(detail, TELESCOPE_SHOOT_PICK),
+    telescope: pick(detail as T, TELESCOPE_SHOOT_PICK),
     observatory: pick(detail.observatory, OBSERVATORY_SHOOT_PICK),
   };
 }

@@ -25,7 +25,7 @@ describe('AI plan dialog', () => {
   afterEach(resetPrompts);
 
   it('numbers the plans from 1 with the first selected; "立即观测" makes the chosen plan the order form', async () => {
-    globalData.orderForm = { stale: true };
+    globalData.orderForm = { type: 2, date: '2000-01-01', order_time: '20:00' };
     const { dialog, server, kit } = await openAi({ type: 2, plan_list: [plan(1), plan(2), plan(3)] });
     expect(server.of('getBodyAi')[0].param).toBe('31');
     const buttons = dialog.findAll('.body-ai__plan');

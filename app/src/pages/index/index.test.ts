@@ -32,7 +32,7 @@ async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics
   const platform = createFakePlatform({ respond: server.respond, network: { type: () => Promise.resolve(network as 'wifi') } });
   if (token) platform.storage.set('user_token', token);
   if (guide) platform.storage.set('guide', true);
-  globalData.shootData = { type: 'observatory' };
+  globalData.shootData = { type: 'observatory', observatory: { id: 1, thumb: '', name: '', lng_desc: '', lat_desc: '' } };
   const mounted = await mountPage(ROUTE, { routes: fixtureRoutes(ROUTE), platform });
   await flushPromises();
   return { ...mounted, server };

@@ -19,18 +19,20 @@ async function openList(url: string) {
   return { ...mounted, server };
 }
 
+const site = { id: 3, thumb: '/oss/o3.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°' };
+
 preloadPages('pages/subpage/body_list');
 describe('body list', () => {
   afterEach(resetPrompts);
 
   it('in selection mode asks with the order type and observatory, and a bookable card fills orderForm.body', async () => {
-    globalData.orderForm = { observatory: { id: 3 }, type: 1 };
+    globalData.orderForm = { observatory: site, type: 1 };
     const { wrapper, kit, server } = await openList('/pages/subpage/body_list?type=order&observatory_id=3');
     expect(server.of('getBodyList')[0].query).toEqual({ type: 'order', observatory_id: '3', keyword: '', sort: 'default', body: '', page: '1', limit: '10' });
     await wrapper.findAll('.body-item__thumb')[0].trigger('click');
     await flushPromises();
     expect(globalData.orderForm).toEqual({
-      observatory: { id: 3 },
+      observatory: site,
       type: 1,
       body: { id: 31, thumb: '/oss/b31.png', name: 'M31', grade: '3.4', size: '1.2' },
     });

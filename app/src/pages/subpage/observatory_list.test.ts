@@ -18,14 +18,15 @@ async function openList(url: string) {
 preloadPages('pages/subpage/observatory_list');
 describe('observatory list', () => {
   it('in selection mode sends type and body_id, and a tap fills orderForm.observatory and goes back', async () => {
-    globalData.orderForm = { type: 1, body: { id: 31 } };
+    const body = { id: 31, thumb: '/oss/b31.png', name: 'M31', grade: '3.4', size: '1.2' };
+    globalData.orderForm = { type: 1, body };
     const { wrapper, kit, server } = await openList('/pages/subpage/observatory_list?type=order&body_id=31');
     expect(server.of('getObservatoryList')[0].query).toEqual({ type: 'order', body_id: '31', keyword: '', page: '1', limit: '10' });
     await wrapper.find('.observatory-item').trigger('click');
     await flushPromises();
     expect(globalData.orderForm).toEqual({
       type: 1,
-      body: { id: 31 },
+      body,
       observatory: { id: 3, thumb: '/oss/o3.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°', weather_icon: '/oss/w.png', weather: '晴' },
     });
     expect(kit.pages().map((p) => p.route)).toEqual(['test/below']);

@@ -31,7 +31,7 @@ describe('telescope list', () => {
   afterEach(resetPrompts);
 
   it('in selection mode a tap fills orderForm.telescope with its ten fields and leaves the observatory alone', async () => {
-    const observatory = { id: 3, name: '丽江站' };
+    const observatory = { id: 3, thumb: '/oss/o3.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°' };
     globalData.orderForm = { type: 1, observatory };
     const { wrapper, kit, server } = await openList('/pages/subpage/telescope_list?id=3&type=order');
     await vi.waitFor(() => expect(server.of('getTelescopeList')).toHaveLength(1));
