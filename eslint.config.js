@@ -27,4 +27,9 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Test helpers build several small stand-in components side by side.
+    files: ['app/src/test/**', '**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 ];

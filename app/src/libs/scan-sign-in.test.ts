@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { PlatformUnavailable, type OsPlatform } from '@/platform';
-import { mountOnPage } from '@/pages/subpage/components/fake-server';
+import { mountOnPage } from '@/test/mount';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { scanToSignIn } from './scan-sign-in';
 

@@ -6,6 +6,7 @@
  */
 import { mount, flushPromises, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { beforeAll } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { userGetInfo } from '@/api/user';
 import { defaultTitle, pages, type PageRow } from '@/pages';
@@ -95,4 +96,44 @@ export function mountWithPlatform<C extends Component>(
 /** A trivial page component for kit tests: shows its route and query. */
 export function fixturePage(name: string): Component {
   return defineComponent({ name, setup: () => () => h('div', { class: 'fixture' }, name) });
+}
+
+/**
+ * Loads the pages a test file opens before its tests run. A page's first import (and Vant's with it) can
+ * take seconds on a busy machine; in a hook of its own it does not eat into the first test's time.
+ */
+export function preloadPages(...routes: string[]): void {
+  beforeAll(async () => {
+    await Promise.all(routes.map((route) => pages.find((row) => row.route === route)?.load?.()));
+  }, 60_000);
+}
+
+/**
+ * The app's registry with every page but `keep` replaced by a trivial fixture, so taps can be followed
+ * cheaply. (The small stand-in registry of kit tests is `fixtureRoutes` of `./fixture-routes`.)
+ */
+export function fixtureRoutes(...keep: string[]): PageRow[] {
+  return pages.map((row) =>
+    keep.includes(row.route) ? row : { ...row, load: async () => ({ default: fixturePage(row.route) }) },
+  );
+}
+
+/** Mounts `component` with `props` as the content of a page on the real kit, so its links can be followed. */
+export async function mountOnPage(component: Component, props: Record<string, unknown>, platform: FakeOptions = {}): Promise<MountedPage> {
+  const host = defineComponent({ name: 'CardHost', setup: () => () => h(component, props) });
+  const routes = [...fixtureRoutes(), { route: 'test/host', title: 'host', load: async () => ({ default: host }) }];
+  return mountPage('test/host', { routes, platform });
+}
+
+/**
+ * Opens `url` on top of a plain page, as a selection list is opened from the plan page, so that going
+ * back has somewhere to go.
+ */
+export async function openOnTop(url: string, platform: FakeOptions | FakePlatform): Promise<MountedPage> {
+  const route = url.slice(1).split('?')[0];
+  const routes = [...fixtureRoutes(route), { route: 'test/below', title: 'below', load: async () => ({ default: fixturePage('below') }) }];
+  const mounted = await mountPage('test/below', { routes, platform });
+  await mounted.kit.navigateTo(url);
+  await flushPromises();
+  return mounted;
 }

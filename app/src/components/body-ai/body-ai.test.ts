@@ -6,12 +6,13 @@ import { flushPromises } from '@vue/test-utils';
 import BodyAi from './body-ai.vue';
 import { globalData } from '@/global-data';
 import { createFakePlatform } from '@/platform/fake';
-import { fakeServer, fail, mountOnPage } from '@/pages/subpage/components/fake-server';
+import { fakeApi, fail } from '@/test/fake-api';
+import { mountOnPage } from '@/test/mount';
 
 const plan = (n: number) => ({ html_content: `<p>方案内容${n}</p>`, form_data: { observatory: { id: n }, telescope: { id: 10 + n }, body: { id: 31 }, date: '2026-12-23', order_time: '21:40' } });
 
 async function openAi(reply: unknown, signedIn = true) {
-  const server = fakeServer({ getBodyAi: reply });
+  const server = fakeApi({ getBodyAi: reply });
   const platform = createFakePlatform({ respond: server.respond });
   if (signedIn) platform.storage.set('user_token', 'tok');
   const mounted = await mountOnPage(BodyAi, {}, platform);

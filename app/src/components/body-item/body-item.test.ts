@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import BodyItem from './body-item.vue';
-import { mountOnPage } from '@/pages/subpage/components/fake-server';
+import { mountOnPage } from '@/test/mount';
 
 const entry = {
   id: 31,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import CouponItem from './coupon-item.vue';
 import { couponButton } from './coupon-record';
-import { mountOnPage } from '@/pages/subpage/components/fake-server';
+import { mountOnPage } from '@/test/mount';
 
 const held = { user_coupon_id: 5, name: '新人券', thumb: '/oss/c.png', expire_time: '2027-01-31', use_type: 2, amount: '20', discount_val: '满100可用', status: 1 };
 

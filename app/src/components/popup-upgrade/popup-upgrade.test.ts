@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { mountWithPlatform } from '@/test/mount';
 import { resetPrompts, shownToast } from '@/test/prompts';
 import type { HttpDownload, DownloadResult, OsPlatform } from '@/platform';
-import { fakeApi, type FakeAnswer } from '@/pages/account/flows/fake-api';
+import { fakeApi, type FakeAnswer } from '@/test/fake-api';
 import PopupUpgrade from './popup-upgrade.vue';
 import { downloadPercent, isTrustedPackageUrl, shouldOpen } from './upgrade-rules';
 

@@ -4,12 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import UserCoupon from './user-coupon.vue';
 import { mountWithPlatform } from '@/test/mount';
-import { fakeServer } from '@/pages/subpage/components/fake-server';
+import { fakeApi } from '@/test/fake-api';
 
 const coupon = (id: number) => ({ coupon_id: id, name: `满减券${id}`, thumb: '/oss/c.png', expire: '2027-01-31', use_type: 2, amount: '20', discount_val: '满100可用', mark_arr: ['仅限普通模式'], is_receive: 0 });
 
 async function openOffer(list: unknown[] | 'fail', stored?: string) {
-  const server = fakeServer({
+  const server = fakeApi({
     getCouponReceiveList: list === 'fail' ? { __fail: { status: 500, message: '' } } : { coupon_list: list, new_time: '1766400000' },
     couponReceive: [],
   });

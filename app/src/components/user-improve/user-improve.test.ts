@@ -4,7 +4,7 @@ import type { HttpReply, OsPlatform } from '@/platform';
 import { mountWithPlatform } from '@/test/mount';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { useSessionStore } from '@/store/session';
-import { fakeApi, type FakeAnswer } from '@/pages/account/flows/fake-api';
+import { fakeApi, type FakeAnswer } from '@/test/fake-api';
 import UserImprove from './user-improve.vue';
 
 enableAutoUnmount(afterEach);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { mountWithPlatform } from '@/test/mount';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeApi, type FakeAnswer } from '@/pages/account/flows/fake-api';
+import { fakeApi, type FakeAnswer } from '@/test/fake-api';
 import UserVerify from './user-verify.vue';
 
 enableAutoUnmount(afterEach);

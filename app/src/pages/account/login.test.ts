@@ -3,7 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { globalData } from '@/global-data';
 import { useSessionStore } from '@/store/session';
-import { ASKER, openAccountPage, type OpenOptions } from './flows/account-harness';
+import { ASKER, openAccountPage, type OpenOptions } from '@/test/account-harness';
 
 enableAutoUnmount(afterEach);
 afterEach(async () => {

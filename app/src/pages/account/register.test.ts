@@ -3,8 +3,8 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { globalData } from '@/global-data';
 import { useSessionStore } from '@/store/session';
-import { ASKER, openAccountPage } from './flows/account-harness';
-import type { FakeAnswer } from './flows/fake-api';
+import { ASKER, openAccountPage } from '@/test/account-harness';
+import type { FakeAnswer } from '@/test/fake-api';
 
 enableAutoUnmount(afterEach);
 afterEach(async () => {

@@ -3,11 +3,11 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressDialogButton, resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { mountPage, fixtureRoutes, preloadPages } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
 import { useSessionStore } from '@/store/session';
-import { fakeServer, fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
+import { fakeApi } from '@/test/fake-api';
 
 const ROUTE = 'pages/index/index';
 const body = (id: number) => ({ id, thumb: `/oss/b${id}.png`, name: `M${id}`, obs_status: 1, obs_status_val: '可观测', bright: '', bright_val: '', size: '1', type: 3, obs_type: 1, grade: '5' });
@@ -20,7 +20,7 @@ function index(topicData: object) {
 }
 
 async function openHome({ bodies = [body(1)], sites = [site(1), site(2)], topics = { 0: topic('主活动'), list: [] } as object, token = '', network = 'wifi', guide = true } = {}) {
-  const server = fakeServer({
+  const server = fakeApi({
     getIndex: index(topics),
     getBodyList: { list: bodies, count: bodies.length },
     getObservatoryList: { list: sites, count: sites.length },

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { openAccountPage } from '@/pages/account/flows/account-harness';
+import { openAccountPage } from '@/test/account-harness';
 
 enableAutoUnmount(afterEach);
 afterEach(async () => {

@@ -2,9 +2,8 @@
 import '@/store/session';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { mountPage, fixtureRoutes, preloadPages } from '@/test/mount';
 import { linkPage } from '@/libs/utils';
-import { fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
 import WebView from '@/components/web-view/web-view.vue';
 
 const ROUTE = 'pages/index/webview';

@@ -3,15 +3,15 @@ import '@/store/session';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { mountPage, fixtureRoutes, preloadPages } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
-import { fakeServer, fixtureRoutes, preloadPages } from './components/fake-server';
-import { bodyReply } from './components/catalogue-fixtures';
+import { fakeApi } from '@/test/fake-api';
+import { bodyReply } from '@/test/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/body_detail';
 
 async function open(obs_type: 1 | 2 | 3, signedIn = true) {
-  const server = fakeServer({ getBodyDetail: bodyReply({ obs_type }), getBodyAi: { type: 1, html_content: '<p>今晚适合</p>' } });
+  const server = fakeApi({ getBodyDetail: bodyReply({ obs_type }), getBodyAi: { type: 1, html_content: '<p>今晚适合</p>' } });
   const platform = createFakePlatform({ respond: server.respond });
   if (signedIn) platform.storage.set('user_token', 'tok');
   const mounted = await mountPage(ROUTE, { query: { id: '31' }, routes: fixtureRoutes(ROUTE), platform });

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
 import { resetPrompts, shownDialog } from '@/test/prompts';
-import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 const entry = (id: number, obs_status = 1) => ({ id, thumb: `/oss/b${id}.png`, name: `M${id}`, obs_status, obs_status_val: '可观测', bright: '3', bright_val: '3等', size: '1.2', type: 3, obs_type: 1, grade: '3.4' });
 
 async function openList(url: string) {
-  const server = fakeServer({
+  const server = fakeApi({
     getBodyTypeChoose: [{ label: '星系', value: 'galaxy' }],
     getBodyList: { list: [entry(31), entry(42, 10)], count: 2 },
   });

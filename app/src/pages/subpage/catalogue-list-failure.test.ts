@@ -3,7 +3,8 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeServer, fail, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi, fail } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 preloadPages('pages/subpage/body_list', 'pages/subpage/observatory_list', 'pages/subpage/telescope_list');
 describe('a catalogue list whose page fails', () => {
@@ -14,7 +15,7 @@ describe('a catalogue list whose page fails', () => {
     ['/pages/subpage/observatory_list', 'getObservatoryList'],
     ['/pages/subpage/telescope_list?id=3', 'getTelescopeList'],
   ] as const)('%s ends as empty, without a message', async (url, operation) => {
-    const server = fakeServer({ getBodyTypeChoose: [], [operation]: fail(500, '服务器开小差了') });
+    const server = fakeApi({ getBodyTypeChoose: [], [operation]: fail(500, '服务器开小差了') });
     const { wrapper } = await openOnTop(url, { respond: server.respond });
     await vi.waitFor(() => expect(server.of(operation)).toHaveLength(1));
     await flushPromises();

@@ -2,16 +2,16 @@
 import '@/store/session';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { mountPage, fixtureRoutes, preloadPages } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
-import { fakeServer, fail, fixtureRoutes, preloadPages } from './components/fake-server';
-import { observatoryReply, site } from './components/catalogue-fixtures';
+import { fakeApi, fail } from '@/test/fake-api';
+import { observatoryReply, site } from '@/test/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/observatory_detail';
 
 async function open(reply: unknown, token = 'tok') {
-  const server = fakeServer({ getObservatoryDetail: reply });
+  const server = fakeApi({ getObservatoryDetail: reply });
   const platform = createFakePlatform({ respond: server.respond });
   if (token) platform.storage.set('user_token', token);
   const mounted = await mountPage(ROUTE, { query: { id: '3' }, routes: fixtureRoutes(ROUTE), platform });

@@ -3,12 +3,13 @@ import '@/store/session';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
-import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 const entry = { id: 3, thumb: '/oss/o3.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°', weather_icon: '/oss/w.png', weather: '晴', hour: '21', minutes: '05', min_price: '10', max_price: '90' };
 
 async function openList(url: string) {
-  const server = fakeServer({ getObservatoryList: { list: [entry], count: 1 } });
+  const server = fakeApi({ getObservatoryList: { list: [entry], count: 1 } });
   const mounted = await openOnTop(url, { respond: server.respond });
   await vi.waitFor(() => expect(server.of('getObservatoryList')).toHaveLength(1));
   await flushPromises();

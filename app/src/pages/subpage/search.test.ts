@@ -2,7 +2,8 @@
 import '@/store/session';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 const body = { id: 31, thumb: '/oss/m31.png', name: 'M31', obs_status: 1, obs_status_val: '可观测', bright: '', bright_val: '', size: '3', type: 3, obs_type: 1, grade: '3.4' };
 const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '', lat_desc: '', weather_icon: '', weather: '晴', hour: '21', minutes: '05', min_price: '1', max_price: '2' };
@@ -10,7 +11,7 @@ const site = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '', lat_
 preloadPages('pages/subpage/search');
 describe('search page', () => {
   it('opens on the bodies, then keeps one request record across a keyword and a tab switch', async () => {
-    const server = fakeServer({
+    const server = fakeApi({
       getBodyList: { list: [body], count: 1 },
       getObservatoryList: { list: [site], count: 1 },
       getPageTopicList: { list: [{ image: '/oss/t.png', title: '观星节', links: { page: '/web/topic/1', type: 1000 } }], count: 1 },

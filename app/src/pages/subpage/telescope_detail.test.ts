@@ -2,16 +2,16 @@
 import '@/store/session';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { mountPage, fixtureRoutes, preloadPages } from '@/test/mount';
 import { createFakePlatform } from '@/platform/fake';
 import { globalData } from '@/global-data';
-import { fakeServer, fixtureRoutes, preloadPages } from './components/fake-server';
-import { site, telescopeReply } from './components/catalogue-fixtures';
+import { fakeApi } from '@/test/fake-api';
+import { site, telescopeReply } from '@/test/catalogue-fixtures';
 
 const ROUTE = 'pages/subpage/telescope_detail';
 
 async function open(reply: unknown) {
-  const server = fakeServer({ getTelescopeDetail: reply });
+  const server = fakeApi({ getTelescopeDetail: reply });
   const platform = createFakePlatform({ respond: server.respond });
   platform.storage.set('user_token', 'tok');
   const mounted = await mountPage(ROUTE, { query: { id: '71' }, routes: fixtureRoutes(ROUTE), platform });

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 const entry = {
   id: 71,
@@ -21,7 +22,7 @@ const entry = {
 };
 
 async function openList(url: string) {
-  const server = fakeServer({ getTelescopeList: { list: [entry], count: 1 } });
+  const server = fakeApi({ getTelescopeList: { list: [entry], count: 1 } });
   const mounted = await openOnTop(url, { respond: server.respond });
   return { ...mounted, server };
 }
