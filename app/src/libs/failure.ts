@@ -21,3 +21,12 @@ export function isFailure(error: unknown): error is Failure {
 export function failureMessage(error: unknown, fallback = ''): string {
   return (isFailure(error) && error.message) || fallback;
 }
+
+/**
+ * The end of a chain whose failure the user has already seen — toasted by the loading helper, which shows
+ * a failure's text or record. A rejection that is neither is a fault of ours and is logged.
+ */
+export function alreadyShown(error: unknown): undefined {
+  if (typeof error !== 'string' && !isFailure(error)) console.error('task failed', error);
+  return undefined;
+}

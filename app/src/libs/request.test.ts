@@ -186,9 +186,11 @@ describe('uploadImage', () => {
       },
       '服务器开小差了',
     ],
-  ] as const)('fails on %s with its text', async (_, reply, text) => {
+  ] as const)('fails on %s with a failure record of its text', async (_, reply, text) => {
     setup(reply as HttpReply);
-    await expect(uploadImage(new Blob(['x']))).rejects.toBe(text);
+    await expect(uploadImage(new Blob(['x']))).rejects.toEqual({ auth: false, message: text });
+    useSessionStore().setUserToken('tok-1');
+    await expect(uploadImage(new Blob(['x']))).rejects.toEqual({ auth: true, message: text });
   });
 
   it('shows and hides the uploading indicator when asked to', async () => {

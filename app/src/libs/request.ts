@@ -2,13 +2,14 @@
  * The one request function: client and session headers, the reply envelope, and every failure turned
  * into a `Failure` record with a message for the user. The three authorisation codes end the session.
  */
-import type { Envelope, Failure } from '@contract';
+import type { Envelope } from '@contract';
 import { config } from '@/config';
 import { NetworkFailure, usePlatform, type FileSource, type HttpMethod } from '@/platform';
 import { hideLoading, modal, showLoading } from '@/platform/prompts';
 import { navigateBack } from '@/platform/kit';
 import { useSessionStore } from '@/store/session';
-import { getClient, navToLogin } from './utils';
+import { failure as failureOf, type Failure } from './failure';
+import { getClient, ignoreRefused, navToLogin } from './utils';
 
 export type RequestData = object;
 
@@ -57,7 +58,7 @@ function askToSignIn(): void {
   void modal({ title: '登陆提示', content: '您还未登录，是否前往登录？', cancelText: '暂不登录', confirmText: '确认' }).then(
     async ({ confirm }) => {
       if (confirm) await navToLogin();
-      else await navigateBack().catch(() => undefined); // nothing to go back to on the first page
+      else await navigateBack().catch(ignoreRefused); // nothing to go back to on the first page
     },
   );
 }
@@ -100,8 +101,9 @@ export async function request<T = unknown>(
   throw failure(session.userToken, messageOf(envelope) || '服务器开小差了');
 }
 
+/** The failure record: `auth` says whether a session is held as the failure is reported. */
 function failure(token: string, message: string): Failure {
-  return { auth: Boolean(token), message };
+  return failureOf(Boolean(token), message);
 }
 
 type Shortcut = <T = unknown>(path: string, data?: RequestData, askSignIn?: boolean) => Promise<Envelope<T>>;
@@ -121,8 +123,8 @@ export const trace = shortcut('TRACE');
 export const connect = shortcut('CONNECT');
 
 /**
- * Uploads one picture to "/base/upload/image" (form field "file"). Yields `{ src }`, or rejects with the
- * text to show.
+ * Uploads one picture to "/base/upload/image" (form field "file"). Yields `{ src }`, or rejects with a
+ * failure record as `request` does.
  */
 export async function uploadImage(filePath: FileSource, withLoading = false): Promise<{ src: string }> {
   const session = useSessionStore();
@@ -138,12 +140,12 @@ export async function uploadImage(filePath: FileSource, withLoading = false): Pr
     });
   } catch (e) {
     if (!(e instanceof NetworkFailure)) console.error('upload', e);
-    throw '服务器开小差了';
+    throw failure(session.userToken, '服务器开小差了');
   } finally {
     if (withLoading) hideLoading();
   }
   const envelope = parseBody(reply.body);
   const src = (envelope?.data as { src?: unknown } | undefined)?.src;
   if (envelope?.status === 200 && typeof src === 'string') return { src };
-  throw messageOf(envelope) || '上传失败';
+  throw failure(session.userToken, messageOf(envelope) || '上传失败');
 }

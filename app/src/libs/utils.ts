@@ -1,10 +1,10 @@
 /** Navigation and prompt helpers shared by every page. */
-import type { Failure } from '@contract';
 import { config } from '@/config';
 import { usePlatform } from '@/platform';
 import { NavigationError, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/kit';
 import { hideLoading, modal, showLoading, toast, type ToastIcon } from '@/platform/prompts';
 import { useSessionStore } from '@/store/session';
+import { isFailure } from './failure';
 
 /** A navigation target, built by pages or received from the server. */
 export interface LinkRecord {
@@ -21,11 +21,14 @@ export interface LinkRecord {
 /** Client code: 5 Android, 6 iOS, undefined elsewhere. */
 export type ClientCode = 5 | 6 | undefined;
 
-/** Refused navigations are silent by design; anything else (a page that failed to load) is logged. */
-const ignore = (e: unknown): undefined => {
+/**
+ * For `.catch` on a navigation: a refused one (nothing to go back to, a tab page pushed) is silent by
+ * design; anything else (a page that failed to load) is logged.
+ */
+export function ignoreRefused(e: unknown): undefined {
   if (!(e instanceof NavigationError)) console.warn('navigation failed', e);
   return undefined;
-};
+}
 
 function wechatUnavailable(): void {
   toast({ title: '当前环境不支持微信操作' });
@@ -56,16 +59,16 @@ export async function linkPage(link: LinkRecord, needsLogin = false): Promise<bo
   const type = link.type === undefined || link.type === null || link.type === '' ? 1 : Number(link.type);
   switch (type) {
     case 1:
-      await navigateTo(page).catch(() => switchTab(page).catch(ignore));
+      await navigateTo(page).catch(() => switchTab(page).catch(ignoreRefused));
       return true;
     case 2:
-      await redirectTo(page).catch(ignore);
+      await redirectTo(page).catch(ignoreRefused);
       return true;
     case 3:
-      await reLaunch(page).catch(ignore);
+      await reLaunch(page).catch(ignoreRefused);
       return true;
     case 1000:
-      await navigateTo(`/pages/index/webview?url=${encodeURIComponent(page)}`).catch(ignore);
+      await navigateTo(`/pages/index/webview?url=${encodeURIComponent(page)}`).catch(ignoreRefused);
       return true;
     case 1001:
       await launchMiniProgram(link);
@@ -97,8 +100,7 @@ type Task<T> = Promise<T> | (() => Promise<T>);
 function textOf(value: unknown, failed: boolean): string {
   if (typeof value === 'string') return value;
   if (!failed) return ''; // a reply envelope's message is not the task's text
-  const failure = value as Partial<Failure> | null;
-  return typeof failure?.auth === 'boolean' && typeof failure.message === 'string' ? failure.message : '';
+  return isFailure(value) ? value.message : '';
 }
 
 /**

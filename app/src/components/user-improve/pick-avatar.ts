@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform';
+import { failureMessage } from '@/libs/failure';
 import { uploadImage } from '@/libs/request';
 import { getClient, modalPrompt, toastPrompt } from '@/libs/utils';
 
@@ -11,7 +12,7 @@ export async function pickAvatar(): Promise<string> {
     try {
       await modalPrompt('提示', '上传头像将访问您的相册权限', '取消', '确认');
     } catch {
-      return '';
+      return ''; // "取消": the album stays closed
     }
   }
   let path: string;
@@ -27,7 +28,7 @@ export async function pickAvatar(): Promise<string> {
   try {
     return (await uploadImage(path, true)).src;
   } catch (failure) {
-    void toastPrompt(typeof failure === 'string' && failure ? failure : '上传失败');
+    void toastPrompt(failureMessage(failure, '上传失败'));
     return '';
   }
 }

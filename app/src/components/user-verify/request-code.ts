@@ -1,4 +1,4 @@
-import type { Failure, VerifyScene } from '@contract';
+import type { VerifyScene } from '@contract';
 import { sendVerifyCode } from '@/api/base';
 import { loading } from '@/libs/utils';
 
@@ -9,11 +9,7 @@ import { loading } from '@/libs/utils';
 export async function requestCode(scene: VerifyScene, account: string, captcha: string): Promise<boolean> {
   try {
     await loading('发送中', async () => {
-      try {
-        await sendVerifyCode(scene, { account, captcha });
-      } catch (failure) {
-        throw (failure as Failure).message;
-      }
+      await sendVerifyCode(scene, { account, captcha });
       return '发送成功';
     });
     return true;

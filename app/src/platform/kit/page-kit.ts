@@ -177,7 +177,7 @@ export class PageKit {
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = this.queue.then(op);
-    this.queue = run.catch(() => undefined);
+    this.queue = run.catch(() => undefined); // the caller gets the failure through `run`; the queue only waits
     return run;
   }
 

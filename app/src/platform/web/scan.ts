@@ -57,7 +57,7 @@ function scanWithCamera(detector: BarcodeDetectorLike): Promise<string> {
         await video.play();
         const tick = async () => {
           if (stopped) return;
-          const code = await detectIn(detector, video).catch(() => undefined);
+          const code = await detectIn(detector, video).catch(() => undefined); // a frame that cannot be read: try the next
           if (code) finish(code);
           else setTimeout(tick, 200);
         };

@@ -32,7 +32,7 @@ export async function completeSignIn(
   try {
     await useSessionStore().userLogin(token);
   } catch {
-    return false;
+    return false; // userLogin has toasted why
   }
   void toastPrompt(options.successText);
   globalData.userLoginReload = true;

@@ -1,4 +1,4 @@
-import type { Failure, Req, Res } from '@contract';
+import type { Req, Res } from '@contract';
 import { userAccountRegister, userForgotAccount } from '@/api/user';
 import { loading, toastPrompt } from '@/libs/utils';
 
@@ -22,11 +22,7 @@ export async function register(form: Req<'userAccountRegister'>): Promise<Regist
 /** Sets a new password behind "提交中"; toasts "提交成功" or the failure's message. Resolves whether it worked. */
 export async function recoverPassword(form: Req<'userForgotAccount'>): Promise<boolean> {
   return loading('提交中', async () => {
-    try {
-      await userForgotAccount(form);
-    } catch (failure) {
-      throw (failure as Failure).message;
-    }
+    await userForgotAccount(form);
     return '提交成功';
   }).then(
     () => true,

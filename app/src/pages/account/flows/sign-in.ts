@@ -1,7 +1,8 @@
-import type { Failure, Req, Res } from '@contract';
+import type { Req, Res } from '@contract';
 import { userAccountLogin, userAppWechatLogin } from '@/api/user';
 import { usePlatform } from '@/platform';
 import { hideLoading, showLoading } from '@/platform/prompts';
+import { alreadyShown, failureMessage } from '@/libs/failure';
 import { loading, toastPrompt } from '@/libs/utils';
 
 /** Password sign-in behind "登录中"; a refusal is toasted with the failure's message. */
@@ -10,7 +11,7 @@ export async function passwordSignIn(form: Req<'userAccountLogin'>): Promise<Res
   // The task finishes without a value, so the reply's own message ("success") is not toasted.
   await loading('登录中', async () => {
     data = (await userAccountLogin({ ...form, protocol: true })).data;
-  }).catch(() => undefined);
+  }).catch(alreadyShown);
   return data ?? undefined;
 }
 
@@ -36,7 +37,7 @@ export async function wechatSignIn(clientid: string): Promise<WechatOutcome> {
     data = (await userAppWechatLogin({ code, clientid })).data;
   } catch (failure) {
     hideLoading();
-    return failed((failure as Failure).message || undefined);
+    return failed(failureMessage(failure) || undefined);
   }
   hideLoading();
   if (Number(data.res_status) === 1 && data.token) return { kind: 'signed-in', token: data.token };

@@ -2,6 +2,7 @@ import { onScopeDispose, reactive, ref } from 'vue';
 import { getBaseConfig, getIndex } from '@/api/base';
 import { getBodyList, getObservatoryList } from '@/api/astronomy';
 import { getOrderList } from '@/api/order';
+import { ignoreRefused } from '@/libs/utils';
 import { usePlatform } from '@/platform';
 import { navigateTo } from '@/platform/kit';
 import { hideLoading, modal, showLoading } from '@/platform/prompts';
@@ -16,6 +17,9 @@ type ObservatoryEntry = Res<'getObservatoryList'>['list'][number];
 
 /** How long the pull-down spinner stays, whatever has arrived by then. */
 export const REFRESH_SPAN_MS = 2000;
+
+/** A section whose request failed keeps what it had, without a message. */
+const keepSection = (): undefined => undefined;
 
 /**
  * The home page's content and how it is fetched. Failed requests leave their section as it was, without a
@@ -34,7 +38,7 @@ export function useHomeFeed() {
 
   function reload() {
     const platform = usePlatform();
-    if (!platform.storage.get('guide')) void navigateTo('/pages/index/guide').catch(() => undefined);
+    if (!platform.storage.get('guide')) void navigateTo('/pages/index/guide').catch(ignoreRefused);
     showLoading('加载中');
     getIndex()
       .then(({ data }) => {
@@ -44,18 +48,18 @@ export function useHomeFeed() {
         if (data.moon_data) moon.value = data.moon_data;
         if (data.ai_data) ai.value = data.ai_data;
       })
-      .catch(() => undefined);
+      .catch(keepSection);
     getBodyList({ type: 'index' })
       .then(({ data }) => {
         if (data?.list) bodies.value = data.list;
       })
-      .catch(() => undefined)
+      .catch(keepSection)
       .finally(hideLoading);
     getObservatoryList({ type: 'index' })
       .then(({ data }) => {
         if (data?.list) observatories.value = data.list;
       })
-      .catch(() => undefined);
+      .catch(keepSection);
     clearTimeout(refreshTimer);
     refreshTimer = setTimeout(() => (state.refreshing = false), REFRESH_SPAN_MS);
   }
@@ -63,6 +67,7 @@ export function useHomeFeed() {
   /** The pull-down refresh (and the list's first one): a network check, then the reload. */
   async function refresh() {
     state.refreshing = true;
+    // A phone that cannot tell its network is taken as online: the requests themselves will tell.
     const network = await usePlatform().network.type().catch(() => 'unknown' as const);
     if (network !== 'none') {
       reload();
@@ -91,7 +96,7 @@ export function useHomeFeed() {
       .then(({ data }) => {
         if (Array.isArray(data?.list)) orders.value = data.list as HomeOrder[];
       })
-      .catch(() => undefined);
+      .catch(keepSection);
   }
 
   onScopeDispose(() => clearTimeout(refreshTimer));

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { toastPrompt } from '@/libs/utils';
+import { ignoreRefused, toastPrompt } from '@/libs/utils';
 import { navigateBack, onLoad, onPageScroll, setNavigationBarTitle } from '@/platform/kit';
 import { scrollOpacity } from '@/libs/scroll-opacity';
 import { shareDetail } from '@/libs/share-detail';
@@ -27,7 +27,7 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
   onLoad(async (query) => {
     if (!query.id) {
       await toastPrompt('参数错误');
-      void navigateBack().catch(() => undefined);
+      void navigateBack().catch(ignoreRefused);
       return;
     }
     try {
@@ -45,6 +45,7 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
   function share() {
     if (!detail.value) return;
     const { name, thumb, id } = detail.value;
+    // A share the user closed or WeChat refused leaves the page as it was; nothing is shown either way.
     shareDetail({ title: name, thumb, id, path: options.path }).catch(() => undefined);
   }
 
