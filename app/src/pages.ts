@@ -47,7 +47,7 @@ export const pages: readonly PageRow[] = [
   { route: 'pages/shoot/shoot_place', title: '观测' },
   { route: 'pages/shoot/shoot_date', title: '观测时间选择' },
   { route: 'pages/shoot/shoot_major_body', title: '拍摄目标参数' },
-  { route: 'pages/shoot/shoot_settle', title: '确认订单' },
+  { route: 'pages/shoot/shoot_settle', title: '确认订单', load: () => import('./pages/shoot/shoot_settle.vue') },
   { route: 'pages/shoot/composition', title: '构图' },
   { route: 'pages/ar/index', title: 'AR星空' },
   { route: 'pages/ar/xr_list', title: 'AR星空' },

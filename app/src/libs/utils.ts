@@ -107,6 +107,8 @@ function textOf(value: unknown, failed: boolean): string {
  * A blocking indicator around a task, then the task's outcome as a toast 100 ms later when it finished or
  * failed with a non-empty text (or failed with a failure record that has a message). Settles as the task does.
  */
+export function loading(text?: string): Promise<undefined>;
+export function loading<T>(text: string, task: Task<T>): Promise<T>;
 export async function loading<T>(text = '加载中...', task?: Task<T>): Promise<T | undefined> {
   showLoading(text);
   if (!task) return undefined;
