@@ -3,11 +3,10 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { SettleQuery } from '@contract';
-import { fail, fakeServer, openOnTop, preloadPages } from '@/pages/subpage/components/fake-server';
+import { fail, fakeApi, type FakeAnswers } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 import { resetPrompts, shownToast } from '@/test/prompts';
 import { heldCoupon, orderDetail, professionalDetail, settleInfo } from '@/test/order-fixtures';
-
-type Answers = Parameters<typeof fakeServer>[0];
 
 /** Settle figures that follow the request: a coupon takes 10 off, a code 20 (the code wins). */
 function figures(asked: { query: Record<string, string> }) {
@@ -17,8 +16,8 @@ function figures(asked: { query: Record<string, string> }) {
   return settleInfo();
 }
 
-async function openSettle(answers: Answers = {}, query = '?order_id=42') {
-  const server = fakeServer({
+async function openSettle(answers: FakeAnswers = {}, query = '?order_id=42') {
+  const server = fakeApi({
     getOrderDetail: orderDetail(),
     orderGetSettleInfo: figures,
     orderGetSettleCoupon: { list: [heldCoupon(), heldCoupon({ user_coupon_id: 6, name: '满100减30', status: 10 })], count: 2 },
@@ -41,7 +40,7 @@ afterEach(() => resetPrompts());
 describe('settlement', () => {
   it('shows the order and the server figures as sent, with the countdown and an active pay button', async () => {
     const { page, server, settleQueries } = await openSettle();
-    expect(server.asked.map((a) => a.name)).toEqual(['getOrderDetail', 'orderGetSettleInfo']);
+    expect(server.calls.map((a) => a.name)).toEqual(['getOrderDetail', 'orderGetSettleInfo']);
     expect(server.of('getOrderDetail')[0].param).toBe('42');
     expect(settleQueries()).toEqual([{ order_id: '42', user_coupon_id: '0', free_id: '0' }]);
     expect(page().find('[data-item="body"]').text()).toContain('M31');
@@ -77,7 +76,7 @@ describe('settlement', () => {
       expect(shownToast()).toBe('参数错误');
       await vi.advanceTimersByTimeAsync(1000);
       expect(kit.pages().map((p) => p.route)).toEqual(['test/below']);
-      expect(server.asked).toHaveLength(0);
+      expect(server.calls).toHaveLength(0);
     } finally {
       vi.useRealTimers();
     }
@@ -208,6 +207,6 @@ describe('settlement payment', () => {
     expect(server.of('orderPay')).toHaveLength(0);
     await kit.navigateBack();
     await flushPromises();
-    expect(server.asked.map((a) => a.name)).toEqual(['getOrderDetail', 'orderGetSettleInfo', 'getOrderDetail', 'orderGetSettleInfo']);
+    expect(server.calls.map((a) => a.name)).toEqual(['getOrderDetail', 'orderGetSettleInfo', 'getOrderDetail', 'orderGetSettleInfo']);
   });
 });
