@@ -2,11 +2,6 @@ import { usePlatform } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { config } from '@/config';
 
-/** The share defaults of the base configuration record (absent until it has arrived). */
-interface ShareDefaults {
-  wechat_share?: { wechat_share_title?: string; wechat_share_img?: string; program_sourceid?: string };
-}
-
 /** The fallback page of a share card, for WeChat clients without mini programs. */
 export const SHARE_FALLBACK_URL = 'https://www.zenquil.com';
 
@@ -15,7 +10,8 @@ export const SHARE_FALLBACK_URL = 'https://www.zenquil.com';
  * the base configuration's share defaults. The caller shows nothing either way.
  */
 export async function shareDetail(card: { title?: string; thumb?: string; path: string; id: number | string }): Promise<void> {
-  const { wechat_share: share } = useSessionStore().config as ShareDefaults;
+  // The share defaults of the base configuration record, absent until it has arrived.
+  const { wechat_share: share } = useSessionStore().config;
   await usePlatform().wechat.share({
     title: card.title || share?.wechat_share_title || '',
     imageUrl: card.thumb || share?.wechat_share_img || '',

@@ -1,14 +1,7 @@
-/** An observatory list entry, as the observatory card and the selection read it. */
-export interface ObservatoryCardEntry {
-  id: number;
-  thumb: string;
-  name: string;
-  lng_desc: string;
-  lat_desc: string;
-  hour?: string;
-  minutes?: string;
-  weather_icon: string;
-  weather: string;
-  min_price: string | number;
-  max_price: string | number;
-}
+import type { ObservatoryListEntry } from '@contract';
+
+/**
+ * An observatory, as the observatory card shows it and hands it to a selection: the observatory list's
+ * entry, whose local time the card also takes when it is missing (its clock then stays at 00:00).
+ */
+export type ObservatoryCardEntry = Omit<ObservatoryListEntry, 'hour' | 'minutes'> & Partial<Pick<ObservatoryListEntry, 'hour' | 'minutes'>>;

@@ -1,14 +1,4 @@
-/** A telescope list entry, as the telescope card and the selection read it. */
-export interface TelescopeCardEntry {
-  id: number;
-  thumb: string;
-  name: string;
-  type_val: string;
-  grade: number;
-  grade_val: string;
-  caliber: string | number;
-  view_field: string | number;
-  resolution: string | number;
-  normal_price: string | number;
-  composition_url: string;
-}
+import type { TelescopeListEntry } from '@contract';
+
+/** A telescope, as the telescope card shows it and hands it to a selection: the telescope list's entry. */
+export type TelescopeCardEntry = TelescopeListEntry;

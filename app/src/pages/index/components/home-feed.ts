@@ -42,9 +42,8 @@ export function useHomeFeed() {
     showLoading('加载中');
     getIndex()
       .then(({ data }) => {
-        // order entries are typed by the order list
-        if (Array.isArray(data.order_list)) orders.value = data.order_list as unknown as HomeOrder[];
-        if (data.topic_data) topics.value = data.topic_data as TopicData;
+        if (Array.isArray(data.order_list)) orders.value = data.order_list;
+        if (data.topic_data) topics.value = data.topic_data;
         if (data.moon_data) moon.value = data.moon_data;
         if (data.ai_data) ai.value = data.ai_data;
       })
@@ -94,7 +93,7 @@ export function useHomeFeed() {
     if (!session.userToken) return;
     getOrderList({ status: -1, page: 1, limit: 10 })
       .then(({ data }) => {
-        if (Array.isArray(data?.list)) orders.value = data.list as HomeOrder[];
+        if (Array.isArray(data?.list)) orders.value = data.list;
       })
       .catch(keepSection);
   }
