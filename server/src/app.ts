@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import type { OperationName } from '@contract';
 import type { Db } from './db';
 import { type Clock, createClock } from './domain/clock';
-import { ApiError, envelope } from './http/envelope';
+import { envelope, refusalStatus } from './http/envelope';
+import { Refusal } from './domain/refusal';
 import { serveRemaining } from './http/serve';
 import type { Settings } from './settings';
 import './http/context';
@@ -67,7 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.status(200).send(envelope(error.status, error.message, error.data));
+    if (error instanceof Refusal) return reply.status(200).send(envelope(refusalStatus[error.kind], error.message, null));
     const err = error as { statusCode?: number; code?: string; message?: string };
     // Malformed bodies (bad JSON, too large, wrong content type) are the caller's fault.
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {

@@ -1,4 +1,5 @@
 import type { Envelope } from '@contract';
+import type { RefusalKind } from '../domain/refusal';
 
 /** A successful reply with an explicit message; a handler may also return its data alone. */
 export class Ok<T> {
@@ -16,17 +17,11 @@ export function envelope<T>(status: number, message: string, data: T): Envelope<
   return { status, message, data };
 }
 
-/** A failure the caller is told about: `status` is the envelope's status, the HTTP status stays 200. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly data: unknown = null,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
-
-export const badRequest = (message: string) => new ApiError(400, message);
-export const notFound = (message: string) => new ApiError(400, message);
+/** The envelope status of each kind of refusal; the HTTP status stays 200. */
+export const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  unavailable: 503,
+  'signed-out': 410000,
+  'session-ended': 410001,
+  'account-deleted': 410002,
+};

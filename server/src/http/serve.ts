@@ -2,27 +2,27 @@ import { type OperationName, operations, type Param, type Res } from '@contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import type { Clock } from '../domain/clock';
-import type { Settings } from '../settings';
-import { type AuthUser, optionalUser, requireUser } from './auth';
-import { ApiError, envelope, Ok } from './envelope';
+import { requireCaller } from '../domain/accounts/tokens';
+import { syncOrders } from '../domain/orders/clock';
+import type { Caller, Ctx } from '../domain/context';
+import { Refusal } from '../domain/refusal';
+import { requestCaller } from './auth';
+import { envelope, Ok } from './envelope';
 import { parse } from './parse';
 
 /** 'user': a signed-in caller is required; 'optional': the caller if a token was sent; 'none': never looked up. */
 export type AuthMode = 'user' | 'optional' | 'none';
 
-export interface HandlerContext<I, P, U> {
+type CallerOf<A extends AuthMode> = A extends 'user' ? Caller : Caller | null;
+
+export interface HandlerContext<I, P, A extends AuthMode> {
+  db: Db;
+  /** The request's now, caller, secret and mode: what the domain functions take after the database. */
+  ctx: Ctx<CallerOf<A>>;
   /** The request fields (query string for GET, body otherwise), parsed. */
   input: I;
-  /** Same as `input`, under the name of where it came from. */
-  query: I;
-  body: I;
   /** The path parameter, parsed. */
   param: P;
-  user: U;
-  db: Db;
-  clock: Clock;
-  settings: Settings;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -31,6 +31,8 @@ export interface OperationOptions<I extends z.ZodType, P extends z.ZodType, A ex
   input?: I;
   param?: P;
   auth?: A;
+  /** Bring the order states up to the server clock before the handler runs (every read of orders, coupons or photons). */
+  syncOrders?: boolean;
 }
 
 type Result<N extends OperationName> = Res<N> | Ok<Res<N>>;
@@ -52,9 +54,7 @@ export function serveOperation<
   app: FastifyInstance,
   name: N,
   options: OperationOptions<I, P, A>,
-  handler: (
-    ctx: HandlerContext<z.output<I>, z.output<P>, A extends 'user' ? AuthUser : AuthUser | null>,
-  ) => Promise<Result<N>> | Result<N>,
+  handler: (context: HandlerContext<z.output<I>, z.output<P>, A>) => Promise<Result<N>> | Result<N>,
 ): void {
   const op = operations[name] as { method: 'GET' | 'POST' | 'PUT'; path: string; param?: string };
   const url = `/api${op.path}${op.param ? `/:${op.param}` : ''}`;
@@ -67,20 +67,21 @@ export function serveOperation<
     url,
     handler: async (request, reply) => {
       const { db, clock, settings } = app.zenquil;
-      const user = auth === 'user' ? await requireUser(request) : auth === 'optional' ? await optionalUser(request) : null;
+      const now = clock.now();
+      const found = auth === 'none' ? null : await requestCaller(request, now);
+      const caller = auth === 'user' ? requireCaller(found) : found;
       const source = op.method === 'GET' ? request.query : (request.body ?? {});
       const input = parse(inputSchema, source) as z.output<I>;
       let param = undefined as z.output<P>;
       if (op.param) {
         const raw = (request.params as Record<string, string>)[op.param];
-        try {
-          param = paramSchema.parse(raw) as z.output<P>;
-        } catch {
-          throw new ApiError(400, `参数错误：${op.param}`);
-        }
+        const parsed = paramSchema.safeParse(raw);
+        if (!parsed.success) throw new Refusal(`参数错误：${op.param}`);
+        param = parsed.data as z.output<P>;
       }
-      const ctx = { input, query: input, body: input, param, user, db, clock, settings, request, reply };
-      const result = await handler(ctx as HandlerContext<z.output<I>, z.output<P>, A extends 'user' ? AuthUser : AuthUser | null>);
+      const ctx: Ctx = { now, caller, secret: settings.secret, sandbox: settings.sandbox };
+      if (options.syncOrders) await syncOrders(db, ctx);
+      const result = await handler({ db, ctx: ctx as Ctx<CallerOf<A>>, input, param, request, reply });
       if (result instanceof Ok) return envelope(200, result.message, result.data);
       return envelope(200, 'success', result ?? null);
     },

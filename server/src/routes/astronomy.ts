@@ -27,16 +27,12 @@ const observatoryListInput = z.object({
 const telescopeListInput = z.object({ observatory_id: field.id(), keyword: field.text(50).default(''), ...paging });
 
 export function registerRoutes(app: FastifyInstance): void {
-  serveOperation(app, 'getBodyList', { input: bodyListInput }, ({ input, db, clock }) => bodyList(db, clock.now(), input));
+  serveOperation(app, 'getBodyList', { input: bodyListInput }, ({ db, ctx, input }) => bodyList(db, ctx, input));
   serveOperation(app, 'getBodyTypeChoose', {}, () => bodyTypes());
-  serveOperation(app, 'getBodyDetail', { param: field.id() }, ({ param, db, clock }) => bodyDetail(db, param, clock.now()));
-  serveOperation(app, 'getObservatoryList', { input: observatoryListInput }, ({ input, db, clock }) =>
-    observatoryList(db, clock.now(), input),
-  );
-  serveOperation(app, 'getObservatoryDetail', { param: field.id() }, ({ param, db, clock }) =>
-    observatoryDetail(db, clock.now(), param),
-  );
-  serveOperation(app, 'getTelescopeList', { input: telescopeListInput }, ({ input, db }) => telescopeList(db, input));
-  serveOperation(app, 'getTelescopeDetail', { param: field.id() }, ({ param, db }) => telescopeDetail(db, param));
-  serveOperation(app, 'getTelescopeParams', { param: field.id() }, ({ param, db }) => telescopeParams(db, param));
+  serveOperation(app, 'getBodyDetail', { param: field.id() }, ({ db, ctx, param }) => bodyDetail(db, ctx, param));
+  serveOperation(app, 'getObservatoryList', { input: observatoryListInput }, ({ db, ctx, input }) => observatoryList(db, ctx, input));
+  serveOperation(app, 'getObservatoryDetail', { param: field.id() }, ({ db, ctx, param }) => observatoryDetail(db, ctx, param));
+  serveOperation(app, 'getTelescopeList', { input: telescopeListInput }, ({ db, ctx, input }) => telescopeList(db, ctx, input));
+  serveOperation(app, 'getTelescopeDetail', { param: field.id() }, ({ db, ctx, param }) => telescopeDetail(db, ctx, param));
+  serveOperation(app, 'getTelescopeParams', { param: field.id() }, ({ db, ctx, param }) => telescopeParams(db, ctx, param));
 }

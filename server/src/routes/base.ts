@@ -13,24 +13,24 @@ export function registerRoutes(app: FastifyInstance): void {
   const delivery: CodeDelivery = app.zenquil.settings.sandbox ? sandboxDelivery(app.zenquil.db, app.log) : noGateway;
 
   serveOperation(app, 'getBaseConfig', {}, () => baseConfig());
-  serveOperation(app, 'getIndex', { auth: 'optional' }, ({ user, db, clock }) => homeIndex(db, clock.now(), user?.id ?? null));
-  serveOperation(app, 'getAppVersion', { input: z.object({ version: field.required(20) }) }, ({ input, db }) => versionCheck(db, input.version));
-  serveOperation(app, 'getAiSuggest', {}, async ({ db, clock }) => ({ content: (await adviceMarkup(db, clock.now())).content }));
-  serveOperation(app, 'getBaseProtocol', { param: z.string().regex(/^[a-z_]{1,40}$/) }, ({ param, db }) => protocol(db, param));
+  serveOperation(app, 'getIndex', { auth: 'optional', syncOrders: true }, ({ db, ctx }) => homeIndex(db, ctx));
+  serveOperation(app, 'getAppVersion', { input: z.object({ version: field.required(20) }) }, ({ db, ctx, input }) => versionCheck(db, ctx, input.version));
+  serveOperation(app, 'getAiSuggest', {}, async ({ db, ctx }) => ({ content: (await adviceMarkup(db, ctx.now)).content }));
+  serveOperation(app, 'getBaseProtocol', { param: z.string().regex(/^[a-z_]{1,40}$/) }, ({ db, ctx, param }) => protocol(db, ctx, param));
   serveOperation(
     app,
     'sendVerifyCode',
     { param: z.enum(scenes), input: z.object({ account: field.required(254), captcha: field.required(10) }) },
-    async ({ param, input, db, clock, request }) => {
-      await consumeCaptcha(db, clock, request.cookies[CAPTCHA_COOKIE], input.captcha);
-      await sendCode(db, clock, delivery, param, input.account);
+    async ({ db, ctx, param, input, request }) => {
+      await consumeCaptcha(db, ctx, { sessionId: request.cookies[CAPTCHA_COOKIE], answer: input.captcha });
+      await sendCode(db, ctx, { scene: param, account: input.account }, delivery);
       return ok(null, '发送成功');
     },
   );
 
   // The captcha picture: a new captcha per request, tied to the caller by an HttpOnly cookie.
   app.get('/api/base/captcha', async (_request, reply) => {
-    const { sessionId, svg } = await createCaptcha(app.zenquil.db, app.zenquil.clock);
+    const { sessionId, svg } = await createCaptcha(app.zenquil.db, { now: app.zenquil.clock.now() });
     return reply
       .setCookie(CAPTCHA_COOKIE, sessionId, { path: '/api', httpOnly: true, sameSite: 'lax', maxAge: CAPTCHA_TTL_MS / 1000 })
       .header('cache-control', 'no-store')

@@ -8,17 +8,15 @@ export function registerRoutes(app: FastifyInstance): void {
     app,
     'getCouponReceiveList',
     { auth: 'optional', input: z.object({ type: field.text(20).default('index'), time: field.text(20).default('') }) },
-    ({ input, user, db, clock }) => receiveOffer(db, clock.now(), user?.id ?? null, input.time),
+    ({ db, ctx, input }) => receiveOffer(db, ctx, input),
   );
-  serveOperation(app, 'getCouponReceivetRead', { auth: 'optional', param: field.id() }, ({ param, user, db, clock }) =>
-    couponRead(db, clock.now(), user?.id ?? null, param),
-  );
+  serveOperation(app, 'getCouponReceivetRead', { auth: 'optional', param: field.id() }, ({ db, ctx, param }) => couponRead(db, ctx, param));
   serveOperation(
     app,
     'couponReceive',
     { auth: 'user', input: z.object({ coupon_id: field.id().optional() }) },
-    async ({ input, user, db, clock }) => {
-      const result = await receive(db, clock.now(), user.id, input.coupon_id);
+    async ({ db, ctx, input }) => {
+      const result = await receive(db, ctx, input);
       return ok(result, result.received ? '领取成功' : '已领取');
     },
   );

@@ -2,17 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { field, paging, serveOperation } from '../http';
 import { bodyAi } from '../domain/orders/ai';
-import { syncOrders } from '../domain/orders/clock';
-import { bodyCoord, observationUrl, orderShare, shootCheck } from '../domain/orders/extras';
+import { bodyCoord, checkMajorBody, observationUrl, orderShare, shootCheck } from '../domain/orders/extras';
 import { cancelOrder, deleteOrder, payOrder, placeOrder } from '../domain/orders/lifecycle';
 import { analyse, placeDuration, timeVerify, useDate, usePlate, useTime } from '../domain/orders/place';
 import { planInput } from '../domain/orders/plan';
 import { resultFile } from '../domain/orders/results';
-import { applyCode, ownOrder, settleCoupons, settleInfo } from '../domain/orders/settle';
+import { applyCode, settleCoupons, settleInfo } from '../domain/orders/settle';
 import { orderDetail, orderList } from '../domain/orders/view';
-import { catalogueOf } from '../domain/booking/catalogue';
-import { checkTargets } from '../domain/booking/targets';
-import { badRequest } from '../http/envelope';
 
 const settleQuery = z.object({
   order_id: field.id(),
@@ -21,77 +17,48 @@ const settleQuery = z.object({
 });
 
 export function registerRoutes(app: FastifyInstance): void {
-  // Every order read first moves the orders along by the server clock.
-  const now = async (ctx: { db: Parameters<typeof syncOrders>[0]; clock: { now(): number } }) => {
-    const t = ctx.clock.now();
-    await syncOrders(ctx.db, t);
-    return t;
-  };
+  // Order reads and writes first bring the orders up to the server clock (`syncOrders: true`).
+  const user = { auth: 'user', syncOrders: true } as const;
 
-  serveOperation(app, 'getOrderShootCheck', { auth: 'user', param: field.int(1, 2) }, ({ db, user, param }) => shootCheck(db, user.id, param));
+  serveOperation(app, 'getOrderShootCheck', { auth: 'user', param: field.int(1, 2) }, ({ db, ctx, param }) => shootCheck(db, ctx, param));
 
-  serveOperation(app, 'getOrderUseDate', { auth: 'user', input: planInput }, async (ctx) => useDate(ctx.db, ctx.input, await now(ctx), ctx.user.id));
-  serveOperation(app, 'getOrderUseTime', { auth: 'user', input: planInput }, async (ctx) => useTime(ctx.db, ctx.input, await now(ctx), ctx.user.id));
-  serveOperation(app, 'getOrderUsePlate', { auth: 'user', input: planInput }, async (ctx) => usePlate(ctx.db, ctx.input, await now(ctx), ctx.user.id));
-  serveOperation(app, 'getOrderTimeVerify', { auth: 'user', input: planInput }, async (ctx) => timeVerify(ctx.db, ctx.input, await now(ctx), ctx.user.id));
-  serveOperation(app, 'orderPlaceDuration', { auth: 'user', input: planInput }, async (ctx) => placeDuration(ctx.db, ctx.input, await now(ctx), ctx.user.id));
-  serveOperation(app, 'orderAnalyse', { auth: 'user', input: planInput }, async (ctx) =>
-    analyse(ctx.db, ctx.input, await now(ctx), ctx.user.id, ctx.settings.secret),
+  serveOperation(app, 'getOrderUseDate', { ...user, input: planInput }, ({ db, ctx, input }) => useDate(db, ctx, input));
+  serveOperation(app, 'getOrderUseTime', { ...user, input: planInput }, ({ db, ctx, input }) => useTime(db, ctx, input));
+  serveOperation(app, 'getOrderUsePlate', { ...user, input: planInput }, ({ db, ctx, input }) => usePlate(db, ctx, input));
+  serveOperation(app, 'getOrderTimeVerify', { ...user, input: planInput }, ({ db, ctx, input }) => timeVerify(db, ctx, input));
+  serveOperation(app, 'orderPlaceDuration', { ...user, input: planInput }, ({ db, ctx, input }) => placeDuration(db, ctx, input));
+  serveOperation(app, 'orderAnalyse', { ...user, input: planInput }, ({ db, ctx, input }) => analyse(db, ctx, input));
+  serveOperation(app, 'orderSettle', { ...user, input: planInput }, ({ db, ctx, input }) => placeOrder(db, ctx, input));
+
+  serveOperation(app, 'getOrderBodyCoord', { auth: 'user', input: z.object({ keyword: field.required(64) }) }, ({ db, ctx, input }) =>
+    bodyCoord(db, ctx, input),
   );
-  serveOperation(app, 'orderSettle', { auth: 'user', input: planInput }, async (ctx) =>
-    placeOrder(ctx.db, ctx.input, await now(ctx), ctx.user.id, ctx.settings.secret),
-  );
-
-  serveOperation(app, 'getOrderBodyCoord', { auth: 'user', input: z.object({ keyword: field.required(64) }) }, ({ db, input, clock }) =>
-    bodyCoord(db, input.keyword, clock.now()),
-  );
-
   serveOperation(
     app,
     'orderMajorBody',
     { auth: 'user', input: z.object({ telescope_id: field.id(), body: z.string().max(20_000) }) },
-    async ({ db, input }) => {
-      const telescope = await catalogueOf(db).telescope(input.telescope_id);
-      if (!telescope) throw badRequest('望远镜不存在');
-      const checked = checkTargets(input.body, telescope.options);
-      if (!checked.ok) throw badRequest(checked.message);
-      return {};
-    },
+    ({ db, ctx, input }) => checkMajorBody(db, ctx, input),
   );
 
-  serveOperation(app, 'orderGetSettleInfo', { auth: 'user', input: settleQuery }, async (ctx) =>
-    settleInfo(ctx.db, ctx.user.id, ctx.input.order_id, ctx.input.user_coupon_id, ctx.input.free_id, await now(ctx)),
+  serveOperation(app, 'orderGetSettleInfo', { ...user, input: settleQuery }, ({ db, ctx, input }) => settleInfo(db, ctx, input));
+  serveOperation(app, 'orderGetSettleCoupon', { ...user, input: z.object({ order_id: field.id(), ...paging }) }, ({ db, ctx, input }) =>
+    settleCoupons(db, ctx, input),
   );
-  serveOperation(app, 'orderGetSettleCoupon', { auth: 'user', input: z.object({ order_id: field.id(), ...paging }) }, async (ctx) =>
-    settleCoupons(ctx.db, ctx.user.id, ctx.input.order_id, ctx.input.page, ctx.input.limit, await now(ctx)),
+  serveOperation(app, 'orderGetSettleFree', { ...user, input: z.object({ order_id: field.id(), code: field.required(32) }) }, ({ db, ctx, input }) =>
+    applyCode(db, ctx, input),
   );
-  serveOperation(app, 'orderGetSettleFree', { auth: 'user', input: z.object({ order_id: field.id(), code: field.required(32) }) }, async (ctx) =>
-    applyCode(ctx.db, ctx.user.id, ctx.input.order_id, ctx.input.code, await now(ctx)),
-  );
-  serveOperation(app, 'orderPay', { auth: 'user', input: settleQuery }, async (ctx) =>
-    payOrder(ctx.db, ctx.user.id, ctx.input.order_id, ctx.input.user_coupon_id, ctx.input.free_id, await now(ctx)),
-  );
+  serveOperation(app, 'orderPay', { ...user, input: settleQuery }, ({ db, ctx, input }) => payOrder(db, ctx, input));
 
-  serveOperation(app, 'getOrderList', { auth: 'user', input: z.object({ status: field.int(-1, 11).default(-1), ...paging }) }, async (ctx) => {
-    await now(ctx);
-    return orderList(ctx.db, ctx.user.id, ctx.input.status, ctx.input.page, ctx.input.limit);
-  });
-  serveOperation(app, 'getOrderDetail', { auth: 'user', param: field.id() }, async (ctx) => {
-    await now(ctx);
-    return orderDetail(ctx.db, await ownOrder(ctx.db, ctx.user.id, ctx.param));
-  });
-  serveOperation(app, 'orderCancel', { auth: 'user', param: field.id() }, async (ctx) => cancelOrder(ctx.db, ctx.user.id, ctx.param, await now(ctx)));
-  serveOperation(app, 'orderDelete', { auth: 'user', param: field.id() }, async (ctx) => deleteOrder(ctx.db, ctx.user.id, ctx.param, await now(ctx)));
-  serveOperation(app, 'orderObservationUrl', { auth: 'user', param: field.id() }, async (ctx) => {
-    await now(ctx);
-    return observationUrl(ctx.db, ctx.user.id, ctx.param, ctx.settings.secret);
-  });
-  serveOperation(app, 'getOrderShare', { auth: 'user', param: field.id() }, async (ctx) => {
-    await now(ctx);
-    return orderShare(ctx.db, ctx.param);
-  });
+  serveOperation(app, 'getOrderList', { ...user, input: z.object({ status: field.int(-1, 11).default(-1), ...paging }) }, ({ db, ctx, input }) =>
+    orderList(db, ctx, input),
+  );
+  serveOperation(app, 'getOrderDetail', { ...user, param: field.id() }, ({ db, ctx, param }) => orderDetail(db, ctx, param));
+  serveOperation(app, 'orderCancel', { ...user, param: field.id() }, ({ db, ctx, param }) => cancelOrder(db, ctx, param));
+  serveOperation(app, 'orderDelete', { ...user, param: field.id() }, ({ db, ctx, param }) => deleteOrder(db, ctx, param));
+  serveOperation(app, 'orderObservationUrl', { ...user, param: field.id() }, ({ db, ctx, param }) => observationUrl(db, ctx, param));
+  serveOperation(app, 'getOrderShare', { ...user, param: field.id() }, ({ db, ctx, param }) => orderShare(db, ctx, param));
 
-  serveOperation(app, 'getBodyAi', { auth: 'optional', param: field.id() }, async (ctx) => bodyAi(ctx.db, ctx.param, await now(ctx), ctx.user?.id ?? 0));
+  serveOperation(app, 'getBodyAi', { auth: 'optional', syncOrders: true, param: field.id() }, ({ db, ctx, param }) => bodyAi(db, ctx, param));
 
   // Result files: the key in the address is the only way to them.
   app.get('/web/results/:key/:name', async (request, reply) => {

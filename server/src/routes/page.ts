@@ -6,17 +6,17 @@ import { field, paging, serveOperation } from '../http';
 const categoryId = z.union([z.literal(''), z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER)]).default(0).transform(Number);
 
 export function registerRoutes(app: FastifyInstance): void {
-  serveOperation(app, 'getPageCourseCategoryList', {}, ({ db }) => categories(db, 'course'));
-  serveOperation(app, 'getPageCourseList', { input: z.object({ category_id: categoryId, ...paging }) }, ({ input, db }) => courseList(db, input));
-  serveOperation(app, 'getPageCourseDetail', { auth: 'user', param: field.id() }, ({ param, db }) => courseDetail(db, param));
-  serveOperation(app, 'getPageTopicCategoryList', {}, ({ db }) => categories(db, 'topic'));
+  serveOperation(app, 'getPageCourseCategoryList', {}, ({ db, ctx }) => categories(db, ctx, 'course'));
+  serveOperation(app, 'getPageCourseList', { input: z.object({ category_id: categoryId, ...paging }) }, ({ db, ctx, input }) => courseList(db, ctx, input));
+  serveOperation(app, 'getPageCourseDetail', { auth: 'user', param: field.id() }, ({ db, ctx, param }) => courseDetail(db, ctx, param));
+  serveOperation(app, 'getPageTopicCategoryList', {}, ({ db, ctx }) => categories(db, ctx, 'topic'));
   serveOperation(
     app,
     'getPageTopicList',
     { input: z.object({ category_id: categoryId, keyword: field.text(50).default(''), type: field.text(20).optional(), ...paging }) },
-    ({ input, db }) => topicList(db, input),
+    ({ db, ctx, input }) => topicList(db, ctx, input),
   );
-  serveOperation(app, 'getArDataList', { auth: 'user', input: z.object(paging) }, ({ input, db }) => arProducts(db, input.page, input.limit));
+  serveOperation(app, 'getArDataList', { auth: 'user', input: z.object(paging) }, ({ db, ctx, input }) => arProducts(db, ctx, input));
   serveOperation(
     app,
     'getArDataDetail',
@@ -26,6 +26,6 @@ export function registerRoutes(app: FastifyInstance): void {
         ar_id: z.union([z.literal(''), z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER)]).default(0).transform(Number),
       }),
     },
-    ({ input, db }) => arScene(db, input.ar_id, input.dates),
+    ({ db, ctx, input }) => arScene(db, ctx, input),
   );
 }

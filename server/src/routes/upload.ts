@@ -3,7 +3,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, envelope, optionalUser } from '../http';
+import { Refusal } from '../domain/refusal';
+import { envelope, requestCaller } from '../http';
 
 /** Picture types accepted, told apart by their first bytes (never by the name or the declared type). */
 const signatures: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -25,14 +26,14 @@ export function registerUpload(app: FastifyInstance): void {
 
   app.post('/api/base/upload/image', async (request) => {
     // Uploading needs no sign-in: a new WeChat user picks an avatar before the account exists.
-    const user = await optionalUser(request);
-    if (!request.isMultipart()) throw new ApiError(400, '参数错误：file');
+    const user = await requestCaller(request, app.zenquil.clock.now());
+    if (!request.isMultipart()) throw new Refusal('参数错误：file');
     const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new ApiError(400, '参数错误：file');
+    if (!part || part.fieldname !== 'file') throw new Refusal('参数错误：file');
     const bytes = await part.toBuffer();
-    if (part.file.truncated) throw new ApiError(400, '图片不能超过5MB');
+    if (part.file.truncated) throw new Refusal('图片不能超过5MB');
     const type = pictureType(bytes);
-    if (!type) throw new ApiError(400, '只能上传图片（PNG、JPEG、GIF、WebP）');
+    if (!type) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）');
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, name), bytes, { flag: 'wx' });

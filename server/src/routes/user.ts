@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
-  completeProfile, deleteAccount, isOwnPicture, register, resetPassword, setInfo, signIn, userInfo, wechatSignIn,
+  completeProfile, deleteAccount, register, resetPassword, setInfo, signIn, userInfo, wechatSignIn,
 } from '../domain/accounts/accounts';
 import { couponList } from '../domain/coupons/coupons';
-import { syncOrders } from '../domain/orders/clock';
-import { baseConfig } from '../domain/content/base-config';
-import { ApiError, bearerToken, field, hashToken, paging, serveOperation } from '../http';
+import { field, paging, serveOperation } from '../http';
 
 const account = field.required(254);
 const password = z.string().max(64);
@@ -26,56 +24,43 @@ export function registerRoutes(app: FastifyInstance): void {
     app,
     'userAccountLogin',
     { input: z.object({ account, password: z.string().min(1).max(64), protocol: field.flag().default(true), clientid }) },
-    ({ input, db, clock }) => {
-      if (!input.protocol) throw new ApiError(400, '请先同意《隐私条例及服务条例》');
-      return signIn(db, clock, input.account, input.password);
-    },
+    ({ db, ctx, input }) => signIn(db, ctx, input),
   );
-  serveOperation(app, 'userAppWechatLogin', { input: z.object({ code: field.required(200), clientid }) }, ({ input, db, clock, settings }) => {
-    if (!settings.sandbox) throw new ApiError(400, '微信登录暂不可用');
-    return wechatSignIn(db, clock, input.code);
-  });
+  serveOperation(app, 'userAppWechatLogin', { input: z.object({ code: field.required(200), clientid }) }, ({ db, ctx, input }) =>
+    wechatSignIn(db, ctx, input.code),
+  );
   serveOperation(
     app,
     'userAccountRegister',
     { input: z.object({ account, verify, password, passwords: password, clientid }) },
-    ({ input, db, clock }) => register(db, clock, input),
+    ({ db, ctx, input }) => register(db, ctx, input),
   );
   serveOperation(
     app,
     'userForgotAccount',
     { input: z.object({ account, verify, password, passwords: password }) },
-    async ({ input, db, clock }) => {
-      await resetPassword(db, clock, input);
+    async ({ db, ctx, input }) => {
+      await resetPassword(db, ctx, input);
       return null;
     },
   );
-  serveOperation(app, 'userGetInfo', { auth: 'user' }, ({ user, db, clock }) => userInfo(db, clock, user.id));
-  serveOperation(app, 'userSetInfo', { auth: 'user', input: setInfoInput }, ({ input, user, db, clock, request }) => {
-    const token = bearerToken(request);
-    return setInfo(db, clock, user.id, input, token ? hashToken(token) : null);
-  });
+  serveOperation(app, 'userGetInfo', { auth: 'user', syncOrders: true }, ({ db, ctx }) => userInfo(db, ctx));
+  serveOperation(app, 'userSetInfo', { auth: 'user', input: setInfoInput }, ({ db, ctx, input }) => setInfo(db, ctx, input));
   serveOperation(
     app,
     'userSetImprove',
     { input: z.object({ avatar: field.text(300).default(''), nickname: field.text(20).default(''), check_code: field.required(200) }) },
-    ({ input, db, clock }) => {
-      if (input.avatar && !isOwnPicture(input.avatar)) throw new ApiError(400, '头像地址无效');
-      return completeProfile(db, clock, input, baseConfig().user_default ?? '');
-    },
+    ({ db, ctx, input }) => completeProfile(db, ctx, input),
   );
-  serveOperation(app, 'userAccountOut', { auth: 'user' }, async ({ user, db, clock }) => {
-    await deleteAccount(db, clock, user.id);
+  serveOperation(app, 'userAccountOut', { auth: 'user' }, async ({ db, ctx }) => {
+    await deleteAccount(db, ctx);
     return null;
   });
+  // A refund gives a used coupon back: the order pass runs first so the list shows it usable again.
   serveOperation(
     app,
     'couponGetList',
-    { auth: 'user', input: z.object({ type: z.coerce.number().int().min(0).max(3).default(0), ...paging }) },
-    async ({ input, user, db, clock }) => {
-      // A refund gives a used coupon back: let the order pass run so the list shows it usable again.
-      await syncOrders(db, clock.now());
-      return couponList(db, clock.now(), user.id, input.type, input.page, input.limit);
-    },
+    { auth: 'user', syncOrders: true, input: z.object({ type: z.coerce.number().int().min(0).max(3).default(0), ...paging }) },
+    ({ db, ctx, input }) => couponList(db, ctx, input),
   );
 }

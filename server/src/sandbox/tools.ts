@@ -14,11 +14,11 @@ export function registerRoutes(app: FastifyInstance): void {
     return db.selectFrom('outbox').select(['scene', 'account', 'code', 'time']).where('account', '=', key).orderBy('time', 'desc').orderBy('id', 'desc').execute();
   });
 
-  serveSandbox(app, 'GET', 'captcha', async (request) => ({ answer: await captchaAnswer(db, clock, request.cookies[CAPTCHA_COOKIE]) }));
+  serveSandbox(app, 'GET', 'captcha', async (request) => ({ answer: await captchaAnswer(db, { now: clock.now() }, request.cookies[CAPTCHA_COOKIE]) }));
 
   serveSandbox(app, 'POST', 'wechat/authorize', async (request) => {
     const { openid } = parse(z.object({ openid: z.string().trim().regex(/^[\w-]{1,64}$/) }), request.body);
-    return { code: await sandboxWechatCode(db, clock, openid) };
+    return { code: await sandboxWechatCode(db, { now: clock.now() }, openid) };
   });
 
   serveSandbox(app, 'GET', 'clock', () => ({ now: clock.now(), iso: new Date(clock.now()).toISOString() }));

@@ -101,7 +101,7 @@ export async function signUp(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { token: await issueToken(db, clock, row.id), userId: row.id, account, password };
+  return { token: await issueToken(db, { now: clock.now() }, row.id), userId: row.id, account, password };
 }
 
 /** A fresh captcha: the session cookie and, through the sandbox tool, its answer. */

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { catalogueOf } from '../domain/booking/catalogue';
 import { altitudeTrack } from '../domain/booking/target';
 import { BEIJING, clockText, dateTimeText } from '../domain/booking/time';
-import { syncOrders } from '../domain/orders/clock';
-import { checkObservationSignature } from '../domain/orders/extras';
+import { checkObservationSignature, observedOrder } from '../domain/orders/extras';
 import { STATUS_TEXT, targetsOf } from '../domain/orders/view';
 import { seededRandom } from '../domain/results/starfield';
 import { escapeHtml, pageShell } from './page-shell';
@@ -38,8 +37,7 @@ export function registerRoutes(app: FastifyInstance): void {
       return html(404, '<h1>观测不存在</h1><p class="muted">链接无效或已过期。</p>');
     }
     const now = clock.now();
-    await syncOrders(db, now);
-    const order = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+    const order = await observedOrder(db, { now }, id);
     if (!order) return html(404, '<h1>观测不存在</h1>');
     const catalogue = catalogueOf(db);
     const [site, telescope, body] = await Promise.all([

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db';
-import { hashToken } from '../../http/auth';
-import { ApiError } from '../../http/envelope';
-import type { Clock } from '../clock';
+import type { At } from '../context';
+import { Refusal } from '../refusal';
+import { hashToken } from './tokens';
 
 export const CAPTCHA_COOKIE = 'zq_captcha';
 export const CAPTCHA_TTL_MS = 5 * 60_000;
@@ -31,10 +31,10 @@ function picture(answer: string): string {
 }
 
 /** A new captcha: its session id (for the cookie) and its picture; the answer stays on the server. */
-export async function createCaptcha(db: Db, clock: Clock): Promise<{ sessionId: string; svg: string }> {
+export async function createCaptcha(db: Db, ctx: At): Promise<{ sessionId: string; svg: string }> {
   const answer = Array.from({ length: 4 }, () => ALPHABET[randomInt(0, ALPHABET.length)]).join('');
   const sessionId = randomBytes(24).toString('base64url');
-  const now = clock.now();
+  const now = ctx.now;
   await db.deleteFrom('captchas').where('expires_at', '<', now).execute();
   await db
     .insertInto('captchas')
@@ -47,18 +47,19 @@ export async function createCaptcha(db: Db, clock: Clock): Promise<{ sessionId: 
  * Uses up the captcha of the session: one answer serves one code request, right or wrong. Refuses a missing,
  * used or expired captcha and a wrong answer.
  */
-export async function consumeCaptcha(db: Db, clock: Clock, sessionId: string | undefined, answer: string): Promise<void> {
-  if (!sessionId) throw new ApiError(400, '图形验证码已失效，请刷新');
+export async function consumeCaptcha(db: Db, ctx: At, input: { sessionId: string | undefined; answer: string }): Promise<void> {
+  const { sessionId, answer } = input;
+  if (!sessionId) throw new Refusal('图形验证码已失效，请刷新');
   const row = await db.selectFrom('captchas').selectAll().where('id_hash', '=', hashToken(sessionId)).executeTakeFirst();
-  const now = clock.now();
-  if (!row || row.used_at !== null || row.expires_at <= now) throw new ApiError(400, '图形验证码已失效，请刷新');
+  const now = ctx.now;
+  if (!row || row.used_at !== null || row.expires_at <= now) throw new Refusal('图形验证码已失效，请刷新');
   await db.updateTable('captchas').set({ used_at: now }).where('id_hash', '=', row.id_hash).execute();
-  if (row.answer.toUpperCase() !== answer.trim().toUpperCase()) throw new ApiError(400, '图形验证码错误');
+  if (row.answer.toUpperCase() !== answer.trim().toUpperCase()) throw new Refusal('图形验证码错误');
 }
 
 /** The answer of the session's current captcha (sandbox tool). */
-export async function captchaAnswer(db: Db, clock: Clock, sessionId: string | undefined): Promise<string | null> {
+export async function captchaAnswer(db: Db, ctx: At, sessionId: string | undefined): Promise<string | null> {
   if (!sessionId) return null;
   const row = await db.selectFrom('captchas').selectAll().where('id_hash', '=', hashToken(sessionId)).executeTakeFirst();
-  return row && row.used_at === null && row.expires_at > clock.now() ? row.answer : null;
+  return row && row.used_at === null && row.expires_at > ctx.now ? row.answer : null;
 }

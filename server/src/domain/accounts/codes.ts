@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db';
-import { ApiError } from '../../http/envelope';
-import type { Clock } from '../clock';
+import type { At } from '../context';
+import { Refusal } from '../refusal';
 import type { CodeDelivery } from './delivery';
 import { type AccountKind, normalAccount } from './rules';
 
@@ -36,18 +36,18 @@ async function legacyWith(db: Db, kind: AccountKind, account: string) {
 async function checkAccountForScene(db: Db, scene: Scene, kind: AccountKind, account: string): Promise<void> {
   switch (scene) {
     case 'register':
-      if (await liveUserWith(db, kind, account)) throw new ApiError(400, '该账号已注册');
+      if (await liveUserWith(db, kind, account)) throw new Refusal('该账号已注册');
       return;
     case 'edit_email':
     case 'edit_mobile':
-      if (await liveUserWith(db, kind, account)) throw new ApiError(400, kind === 'email' ? '该邮箱已被绑定' : '该手机号已被绑定');
+      if (await liveUserWith(db, kind, account)) throw new Refusal(kind === 'email' ? '该邮箱已被绑定' : '该手机号已被绑定');
       return;
     case 'merge_query':
     case 'merge':
-      if (!(await legacyWith(db, kind, account))) throw new ApiError(400, '未找到可合并的账号');
+      if (!(await legacyWith(db, kind, account))) throw new Refusal('未找到可合并的账号');
       return;
     default:
-      if (!(await liveUserWith(db, kind, account))) throw new ApiError(400, '账号不存在');
+      if (!(await liveUserWith(db, kind, account))) throw new Refusal('账号不存在');
   }
 }
 
@@ -55,16 +55,17 @@ async function checkAccountForScene(db: Db, scene: Scene, kind: AccountKind, acc
 export function sceneAccount(scene: Scene, raw: string): string {
   const { account, kind } = normalAccount(raw);
   const wanted = sceneKind[scene];
-  if (wanted && wanted !== kind) throw new ApiError(400, wanted === 'email' ? '请输入正确的邮箱' : '请输入正确的手机号');
+  if (wanted && wanted !== kind) throw new Refusal(wanted === 'email' ? '请输入正确的邮箱' : '请输入正确的手机号');
   return account;
 }
 
 /** Creates and delivers a six-digit code for (scene, account), at most one per minute. */
-export async function sendCode(db: Db, clock: Clock, delivery: CodeDelivery, scene: Scene, raw: string): Promise<void> {
-  const account = sceneAccount(scene, raw);
+export async function sendCode(db: Db, ctx: At, input: { scene: Scene; account: string }, delivery: CodeDelivery): Promise<void> {
+  const { scene } = input;
+  const account = sceneAccount(scene, input.account);
   const kind = normalAccount(account).kind;
   await checkAccountForScene(db, scene, kind, account);
-  const now = clock.now();
+  const now = ctx.now;
   const last = await db
     .selectFrom('verify_codes')
     .select('created_at')
@@ -72,7 +73,7 @@ export async function sendCode(db: Db, clock: Clock, delivery: CodeDelivery, sce
     .where('account', '=', account)
     .orderBy('created_at', 'desc')
     .executeTakeFirst();
-  if (last && now - last.created_at < RESEND_MS) throw new ApiError(400, '请60秒后再试');
+  if (last && now - last.created_at < RESEND_MS) throw new Refusal('请60秒后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = await db.transaction().execute(async (trx) => {
     // A new code replaces the pair's earlier ones.
@@ -97,9 +98,10 @@ export async function sendCode(db: Db, clock: Clock, delivery: CodeDelivery, sce
  * Checks a typed code against the pair's open code; a wrong one counts a try (the fifth closes the code).
  * Answers the code's id, to be consumed with `consumeCodes` once the whole change is known to succeed.
  */
-export async function checkCode(db: Db, clock: Clock, scene: Scene, account: string, typed: string): Promise<number> {
-  const code = typed.trim();
-  if (!code) throw new ApiError(400, '请输入验证码');
+export async function checkCode(db: Db, ctx: At, input: { scene: Scene; account: string; code: string }): Promise<number> {
+  const { scene, account } = input;
+  const code = input.code.trim();
+  if (!code) throw new Refusal('请输入验证码');
   const row = await db
     .selectFrom('verify_codes')
     .selectAll()
@@ -107,11 +109,11 @@ export async function checkCode(db: Db, clock: Clock, scene: Scene, account: str
     .where('account', '=', account)
     .orderBy('created_at', 'desc')
     .executeTakeFirst();
-  const now = clock.now();
-  if (!row) throw new ApiError(400, '请先获取验证码');
-  if (row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError(400, '验证码错误次数过多，请重新获取');
-  if (row.closed_at !== null) throw new ApiError(400, '验证码已失效，请重新获取');
-  if (row.expires_at <= now) throw new ApiError(400, '验证码已过期，请重新获取');
+  const now = ctx.now;
+  if (!row) throw new Refusal('请先获取验证码');
+  if (row.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  if (row.closed_at !== null) throw new Refusal('验证码已失效，请重新获取');
+  if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取');
   if (row.code_hash !== codeHash(scene, account, code)) {
     const tries = row.wrong_tries + 1;
     await db
@@ -119,12 +121,12 @@ export async function checkCode(db: Db, clock: Clock, scene: Scene, account: str
       .set({ wrong_tries: tries, closed_at: tries >= MAX_WRONG_TRIES ? now : null })
       .where('id', '=', row.id)
       .execute();
-    throw new ApiError(400, tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+    throw new Refusal(tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   return row.id;
 }
 
 /** Closes accepted codes: each serves one change. */
-export async function consumeCodes(db: Db, clock: Clock, ids: number[]): Promise<void> {
-  if (ids.length) await db.updateTable('verify_codes').set({ closed_at: clock.now() }).where('id', 'in', ids).execute();
+export async function consumeCodes(db: Db, ctx: At, ids: number[]): Promise<void> {
+  if (ids.length) await db.updateTable('verify_codes').set({ closed_at: ctx.now }).where('id', 'in', ids).execute();
 }

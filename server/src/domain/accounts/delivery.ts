@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 
 /** Sends a verification code to an account (SMS for numbers, e-mail for addresses). */
 export interface CodeDelivery {
@@ -20,6 +20,6 @@ export function sandboxDelivery(db: Db, log: FastifyBaseLogger): CodeDelivery {
 /** Production without a configured SMS or e-mail gateway: nothing can be sent, and the caller is told so. */
 export const noGateway: CodeDelivery = {
   async send() {
-    throw new ApiError(503, '验证码发送服务暂不可用');
+    throw new Refusal('验证码发送服务暂不可用', 'unavailable');
   },
 };

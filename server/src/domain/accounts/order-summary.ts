@@ -1,7 +1,7 @@
 import type { OrderEntry } from '@contract';
 import type { Db } from '../../db';
+import type { UserCtx } from '../context';
 import { catalogueOf } from '../booking/catalogue';
-import { syncOrders } from '../orders/clock';
 import { orderEntry } from '../orders/view';
 import { balanceOf } from '../wallet/ledger';
 
@@ -18,9 +18,9 @@ export interface OrderSummary {
   photon: number;
 }
 
-/** Counts as of `now`: the order pass runs first, so an order past its hold or its start is counted where it is. */
-export async function orderSummary(db: Db, userId: number, now: number): Promise<OrderSummary> {
-  await syncOrders(db, now);
+/** Counts of the orders as they stand: the caller brings the orders up to the clock first. */
+export async function orderSummary(db: Db, ctx: UserCtx): Promise<OrderSummary> {
+  const userId = ctx.caller.id;
   const rows = await db
     .selectFrom('orders')
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
@@ -38,8 +38,8 @@ export async function orderSummary(db: Db, userId: number, now: number): Promise
 }
 
 /** The user's recent orders for the home page (unpaid, booked, running or finished), entries as the order list gives them. */
-export async function recentOrders(db: Db, userId: number, now: number): Promise<OrderEntry[]> {
-  await syncOrders(db, now);
+export async function recentOrders(db: Db, ctx: UserCtx): Promise<OrderEntry[]> {
+  const userId = ctx.caller.id;
   const rows = await db
     .selectFrom('orders')
     .selectAll()

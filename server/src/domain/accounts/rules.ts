@@ -1,4 +1,4 @@
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 
 // What an account, a password and a nickname must look like.
 
@@ -18,13 +18,13 @@ export function accountKind(account: string): AccountKind | null {
 export function normalAccount(raw: string): { account: string; kind: AccountKind } {
   const trimmed = raw.trim();
   const kind = accountKind(trimmed);
-  if (!kind) throw new ApiError(400, '请输入正确的手机号或邮箱');
+  if (!kind) throw new Refusal('请输入正确的手机号或邮箱');
   return { account: kind === 'email' ? trimmed.toLowerCase() : trimmed, kind };
 }
 
 export function checkNewPassword(password: string, passwords: string): void {
-  if (password.length < 6 || password.length > 32) throw new ApiError(400, '密码长度应为6-32位');
-  if (password !== passwords) throw new ApiError(400, '两次密码输入不一致');
+  if (password.length < 6 || password.length > 32) throw new Refusal('密码长度应为6-32位');
+  if (password !== passwords) throw new Refusal('两次密码输入不一致');
 }
 
 export const NICKNAME_MAX = 20;

@@ -4,8 +4,9 @@ import type {
 } from '@contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db';
-import { ApiError } from '../../http/envelope';
 import { localParts, pad2 } from '../booking/time';
+import type { At, Ctx } from '../context';
+import { Refusal } from '../refusal';
 import { pictureUrl } from '../pictures/addresses';
 import {
   bodyTypeNames, brightWord, distanceText, fieldOfView, gradeLabels, imageScale, latDesc, lngDesc, magnitudeText,
@@ -17,9 +18,9 @@ import { remember } from './memo';
 import { OBS_BUCKET_MS, obsStatus, obsStatusText } from './sky';
 import { currentWeather, forecast } from './weather';
 
-export const bodyNotFound = () => new ApiError(400, '天体不存在');
-export const siteNotFound = () => new ApiError(400, '天文台不存在');
-export const telescopeNotFound = () => new ApiError(400, '望远镜不存在');
+export const bodyNotFound = () => new Refusal('天体不存在');
+export const siteNotFound = () => new Refusal('天文台不存在');
+export const telescopeNotFound = () => new Refusal('望远镜不存在');
 
 /** LIKE pattern for a keyword, with LIKE's own wildcards taken literally. */
 export function likePattern(keyword: string): string {
@@ -59,7 +60,8 @@ export interface BodyListInput {
 /** How many bodies the home page shows. */
 export const HOME_BODIES = 6;
 
-export function bodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
+export function bodyList(db: Db, ctx: At, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
+  const { now } = ctx;
   return remember(db, `bodies:${JSON.stringify(input)}`, Math.floor(now / OBS_BUCKET_MS), () => computeBodyList(db, now, input));
 }
 
@@ -122,7 +124,8 @@ export function bodyTypes(): BodyTypeOption[] {
 }
 
 /** A body's record; `now` places a solar-system body in its constellation of the hour. */
-export function bodyDetail(db: Db, id: number, now: number): Promise<BodyDetail> {
+export function bodyDetail(db: Db, ctx: At, id: number): Promise<BodyDetail> {
+  const { now } = ctx;
   return remember(db, `body:${id}`, Math.floor(now / 3_600_000), () => computeBodyDetail(db, id, now));
 }
 
@@ -186,7 +189,8 @@ export interface ObservatoryListInput {
 
 export const HOME_OBSERVATORIES = 5;
 
-export function observatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
+export function observatoryList(db: Db, ctx: At, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
+  const { now } = ctx;
   // Entries carry the sites' local clock, so they hold for the minute.
   return remember(db, `sites:${JSON.stringify(input)}`, Math.floor(now / 60_000), () => computeObservatoryList(db, now, input));
 }
@@ -210,7 +214,8 @@ async function computeObservatoryList(db: Db, now: number, input: ObservatoryLis
   return { list: pageRows.map((r) => observatoryEntry(r, now, prices.get(r.id))), count: input.type === 'index' ? pageRows.length : count };
 }
 
-export function observatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
+export function observatoryDetail(db: Db, ctx: At, id: number): Promise<ObservatoryDetailReply> {
+  const { now } = ctx;
   return remember(db, `site:${id}`, Math.floor(now / 3_600_000), () => computeObservatoryDetail(db, now, id));
 }
 
@@ -261,6 +266,7 @@ function telescopeEntry(t: TelescopeRow): TelescopeListEntry {
 
 export function telescopeList(
   db: Db,
+  _ctx: Ctx,
   input: { observatory_id: number; keyword: string; page: number; limit: number },
 ): Promise<PageReply<TelescopeListEntry>> {
   return remember(db, `scopes:${JSON.stringify(input)}`, 0, () => computeTelescopeList(db, input));
@@ -279,7 +285,7 @@ async function computeTelescopeList(
   return { list: rows.map(telescopeEntry), count: Number(count) };
 }
 
-export function telescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
+export function telescopeDetail(db: Db, _ctx: Ctx, id: number): Promise<TelescopeDetail> {
   return remember(db, `scope:${id}`, 0, () => computeTelescopeDetail(db, id));
 }
 
@@ -314,7 +320,7 @@ async function computeTelescopeDetail(db: Db, id: number): Promise<TelescopeDeta
   };
 }
 
-export async function telescopeParams(db: Db, id: number): Promise<TelescopeParams> {
+export async function telescopeParams(db: Db, _ctx: Ctx, id: number): Promise<TelescopeParams> {
   const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!t) throw telescopeNotFound();
   const options = telescopeOptions(t);

@@ -4,18 +4,19 @@ import type {
 } from '@contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db';
-import { ApiError } from '../../http/envelope';
 import { recentOrders } from '../accounts/order-summary';
 import { BEIJING, localParts, pad2 } from '../booking/time';
 import { likePattern } from '../catalogue/catalogue';
+import type { Ctx } from '../context';
+import { Refusal } from '../refusal';
 import { moonPictureUrl } from '../pictures/addresses';
 import { adviceMarkup, moonNow } from './advice';
 
-export async function categories(db: Db, kind: 'course' | 'topic'): Promise<Category[]> {
+export async function categories(db: Db, _ctx: Ctx, kind: 'course' | 'topic'): Promise<Category[]> {
   return db.selectFrom('categories').select(['id', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute();
 }
 
-export async function courseList(db: Db, input: { category_id: number; page: number; limit: number }): Promise<PageReply<CourseListEntry>> {
+export async function courseList(db: Db, _ctx: Ctx, input: { category_id: number; page: number; limit: number }): Promise<PageReply<CourseListEntry>> {
   let query = db.selectFrom('courses');
   if (input.category_id) query = query.where('category_id', '=', input.category_id);
   const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
@@ -29,15 +30,15 @@ export async function courseList(db: Db, input: { category_id: number; page: num
   return { list, count: Number(count) };
 }
 
-export async function courseDetail(db: Db, id: number): Promise<CourseDetail> {
+export async function courseDetail(db: Db, _ctx: Ctx, id: number): Promise<CourseDetail> {
   const row = await db.selectFrom('courses').select(['title', 'video', 'score', 'desc', 'image']).where('id', '=', id).executeTakeFirst();
-  if (!row) throw new ApiError(400, '教程不存在');
+  if (!row) throw new Refusal('教程不存在');
   return row;
 }
 
 const links = (json: string) => JSON.parse(json) as LinkTarget;
 
-export async function topicList(db: Db, input: { category_id: number; keyword: string; page: number; limit: number }): Promise<PageReply<TopicListEntry>> {
+export async function topicList(db: Db, _ctx: Ctx, input: { category_id: number; keyword: string; page: number; limit: number }): Promise<PageReply<TopicListEntry>> {
   let query = db.selectFrom('topics');
   if (input.category_id) query = query.where('category_id', '=', input.category_id);
   if (input.keyword) {
@@ -75,20 +76,21 @@ export async function homeTopics(db: Db): Promise<IndexReply['topic_data']> {
   return data;
 }
 
-export async function homeIndex(db: Db, now: number, userId: number | null): Promise<IndexReply> {
+export async function homeIndex(db: Db, ctx: Ctx): Promise<IndexReply> {
+  const { now, caller } = ctx;
   const moon = moonNow(now);
   return {
     ai_data: await adviceMarkup(db, now),
     moon_data: { image: moonPictureUrl(moon.angle), phase: moon.phase, illum: `${Math.round(moon.illumination * 100)}%` },
-    order_list: userId === null ? [] : await recentOrders(db, userId, now),
+    order_list: caller === null ? [] : await recentOrders(db, { ...ctx, caller }),
     topic_data: await homeTopics(db),
     swiper_list: [],
   };
 }
 
-export async function protocol(db: Db, code: string): Promise<{ name: string; content: string }> {
+export async function protocol(db: Db, _ctx: Ctx, code: string): Promise<{ name: string; content: string }> {
   const row = await db.selectFrom('protocols').select(['name', 'content']).where('code', '=', code).executeTakeFirst();
-  if (!row) throw new ApiError(400, '协议不存在');
+  if (!row) throw new Refusal('协议不存在');
   return row;
 }
 
@@ -103,14 +105,14 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export async function versionCheck(db: Db, version: string): Promise<AppVersionReply> {
+export async function versionCheck(db: Db, _ctx: Ctx, version: string): Promise<AppVersionReply> {
   const rows = await db.selectFrom('app_versions').selectAll().execute();
   const latest = rows.sort((a, b) => compareVersions(b.version, a.version))[0];
   if (!latest || compareVersions(latest.version, version) <= 0) return { is_upgrade: 0, upgrade_data: null };
   return { is_upgrade: 1, upgrade_data: { url: latest.url, size: latest.size, desc: latest.desc } };
 }
 
-export async function arProducts(db: Db, page: number, limit: number): Promise<PageReply<ArProduct>> {
+export async function arProducts(db: Db, _ctx: Ctx, { page, limit }: { page: number; limit: number }): Promise<PageReply<ArProduct>> {
   const query = db.selectFrom('ar_products').where('kind', '=', 'sky');
   const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   const rows = await query.select(['id', 'name']).orderBy('sort').orderBy('id').limit(limit).offset((page - 1) * limit).execute();
@@ -118,7 +120,7 @@ export async function arProducts(db: Db, page: number, limit: number): Promise<P
 }
 
 /** The markers of a product; with `dates` (the AR sun page), the sun product's markers. */
-export async function arScene(db: Db, arId: number, dates: string): Promise<ArSceneElement[]> {
+export async function arScene(db: Db, _ctx: Ctx, { ar_id: arId, dates }: { ar_id: number; dates: string }): Promise<ArSceneElement[]> {
   let productId = arId;
   if (dates) {
     const sun = await db.selectFrom('ar_products').select('id').where('kind', '=', 'sun').executeTakeFirst();

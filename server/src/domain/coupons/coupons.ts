@@ -2,8 +2,9 @@ import type { CouponRecord, PageReply } from '@contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db';
 import type { CouponTemplatesTable, UserCouponsTable } from '../../db/tables';
-import { ApiError } from '../../http/envelope';
 import { BEIJING, DAY, localParts, pad2 } from '../booking/time';
+import type { Ctx, UserCtx } from '../context';
+import { Refusal } from '../refusal';
 import { pictureUrl } from '../pictures/addresses';
 
 type Template = Selectable<CouponTemplatesTable>;
@@ -75,7 +76,9 @@ async function heldTemplateIds(db: Db, userId: number | null): Promise<Set<numbe
  * The offer popup: coupons on offer published after the caller's marker `time` that the caller does not hold yet;
  * `new_time` is the marker to keep (the newest publication offered, or the old marker when nothing is new).
  */
-export async function receiveOffer(db: Db, now: number, userId: number | null, time: string): Promise<{ coupon_list: CouponRecord[]; new_time: string }> {
+export async function receiveOffer(db: Db, ctx: Ctx, { time }: { time: string }): Promise<{ coupon_list: CouponRecord[]; new_time: string }> {
+  const { now } = ctx;
+  const userId = ctx.caller?.id ?? null;
   const since = /^\d{1,15}$/.test(time) ? Number(time) : 0;
   const held = await heldTemplateIds(db, userId);
   const fresh = (await offeredTemplates(db)).filter((t) => t.published_at > since && !held.has(t.id));
@@ -84,12 +87,14 @@ export async function receiveOffer(db: Db, now: number, userId: number | null, t
 }
 
 /** Receives one coupon on offer, or all of them; a coupon already held is not received again. */
-export async function receive(db: Db, now: number, userId: number, couponId?: number): Promise<{ received: number }> {
+export async function receive(db: Db, ctx: UserCtx, { coupon_id: couponId }: { coupon_id?: number }): Promise<{ received: number }> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
   let templates: Template[];
   if (couponId !== undefined) {
     const t = await db.selectFrom('coupon_templates').selectAll().where('id', '=', couponId).executeTakeFirst();
-    if (!t) throw new ApiError(400, '优惠券不存在');
-    if (t.offered !== 1 || t.status !== 1) throw new ApiError(400, '该优惠券已停止发放');
+    if (!t) throw new Refusal('优惠券不存在');
+    if (t.offered !== 1 || t.status !== 1) throw new Refusal('该优惠券已停止发放');
     templates = [t];
   } else {
     templates = await offeredTemplates(db);
@@ -132,7 +137,10 @@ async function heldWithTemplates(db: Db, userId: number) {
 }
 
 /** The coupon list tabs: 0 on offer, 1 usable, 2 used, 3 expired or invalid. */
-export async function couponList(db: Db, now: number, userId: number, type: number, page: number, limit: number): Promise<PageReply<CouponRecord>> {
+export async function couponList(db: Db, ctx: UserCtx, input: { type: number; page: number; limit: number }): Promise<PageReply<CouponRecord>> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
+  const { type, page, limit } = input;
   let all: CouponRecord[];
   if (type === 0) {
     const held = await heldTemplateIds(db, userId);
@@ -145,9 +153,11 @@ export async function couponList(db: Db, now: number, userId: number, type: numb
 }
 
 /** One coupon for the shared coupon page, with the text of the disabled button when it cannot be received. */
-export async function couponRead(db: Db, now: number, userId: number | null, templateId: number): Promise<CouponRecord & { coupon_id: number; btn: string }> {
+export async function couponRead(db: Db, ctx: Ctx, templateId: number): Promise<CouponRecord & { coupon_id: number; btn: string }> {
+  const { now } = ctx;
+  const userId = ctx.caller?.id ?? null;
   const t = await db.selectFrom('coupon_templates').selectAll().where('id', '=', templateId).executeTakeFirst();
-  if (!t) throw new ApiError(400, '优惠券不存在');
+  if (!t) throw new Refusal('优惠券不存在');
   if (userId !== null) {
     const held = await db.selectFrom('user_coupons').selectAll().where('user_id', '=', userId).where('template_id', '=', t.id).executeTakeFirst();
     if (held) return { ...heldRecord(held, t, now), coupon_id: t.id, btn: '已领取' };
@@ -157,6 +167,6 @@ export async function couponRead(db: Db, now: number, userId: number | null, tem
 }
 
 /** Usable coupons held. */
-export async function userCouponCount(db: Db, now: number, userId: number): Promise<number> {
-  return (await heldWithTemplates(db, userId)).filter(({ held, template }) => heldStatus(held, template, now) === 1).length;
+export async function userCouponCount(db: Db, ctx: UserCtx): Promise<number> {
+  return (await heldWithTemplates(db, ctx.caller.id)).filter(({ held, template }) => heldStatus(held, template, ctx.now) === 1).length;
 }

@@ -1,12 +1,13 @@
 import type { BodyAiReply } from '../../../../contract/types/catalogue';
 import type { PlanOrderForm } from '../../../../contract/types/order';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
 import { catalogueOf } from '../booking/catalogue';
 import { money, normalPlanOf, priceCents, shootDuration, spanText } from '../booking/duration';
 import { nightAvailability, todayKey } from '../booking/slots';
 import { altitudeTrack } from '../booking/target';
 import { addDays, BEIJING, clockText, dateTimeText } from '../booking/time';
+import type { Ctx } from '../context';
+import { Refusal } from '../refusal';
 import { blockersOf } from './bookings';
 
 const DAYS_AHEAD = 7;
@@ -16,10 +17,11 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
  * Up to three plans for a body: for each partner site the first night of the coming week with a free slot on a
  * bookable telescope, at the start where the body stands highest. Every plan is one the date page would offer.
  */
-export async function bodyAi(db: Db, bodyId: number, now: number, userId: number): Promise<BodyAiReply> {
+export async function bodyAi(db: Db, ctx: Ctx, bodyId: number): Promise<BodyAiReply> {
+  const { now } = ctx;
   const catalogue = catalogueOf(db);
   const body = await catalogue.body(bodyId);
-  if (!body) throw badRequest('天体不存在');
+  if (!body) throw new Refusal('天体不存在');
   const plan = normalPlanOf(body);
   const duration = shootDuration(plan.frames * plan.exposure, 1, { focusing: true, calibrate: true });
   const shape = { segments: [{ target: body.target, seconds: duration.exposure }], total: duration.total };
@@ -29,7 +31,7 @@ export async function bodyAi(db: Db, bodyId: number, now: number, userId: number
     if (scopes.length === 0) continue;
     const today = todayKey(site, now);
     const blockersOfScope = await Promise.all(
-      scopes.map((scope) => blockersOf(db, scope.id, now - 86_400_000, now + (DAYS_AHEAD + 2) * 86_400_000, now, userId)),
+      scopes.map((scope) => blockersOf(db, ctx, { telescopeId: scope.id, from: now - 86_400_000, to: now + (DAYS_AHEAD + 2) * 86_400_000 })),
     );
     search: for (let i = 0; i < DAYS_AHEAD; i++) {
       const key = addDays(today, i);

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import type { Ctx } from '../context';
 import { HOUR, MINUTE } from '../booking/time';
 import type { Interval } from '../booking/slots';
 
@@ -7,7 +8,14 @@ import type { Interval } from '../booking/slots';
  * has not run out. The caller's own unpaid orders do not block: settling again replaces them; the caller's own
  * paid ones are marked as such.
  */
-export async function blockersOf(db: Db, telescopeId: number, from: number, to: number, now: number, userId: number): Promise<Interval[]> {
+export async function blockersOf(
+  db: Db,
+  ctx: Pick<Ctx, 'now' | 'caller'>,
+  span: { telescopeId: number; from: number; to: number },
+): Promise<Interval[]> {
+  const { telescopeId, from, to } = span;
+  const { now } = ctx;
+  const userId = ctx.caller?.id ?? 0;
   const rows = await db
     .selectFrom('orders')
     .select(['start_at', 'end_at', 'status', 'hold_until', 'user_id'])
@@ -37,18 +45,21 @@ const windowCache = new WeakMap<Db, Map<string, Promise<Interval[]>>>();
  * Blockers over a whole booking window (with a day's margin on both sides), kept for the minute until the
  * bookings change. Checks that decide a booking use `blockersOf` inside their transaction instead.
  */
-export function windowBlockers(db: Db, telescopeId: number, now: number, days: number, userId: number): Promise<Interval[]> {
+export function windowBlockers(db: Db, ctx: Pick<Ctx, 'now' | 'caller'>, window: { telescopeId: number; days: number }): Promise<Interval[]> {
+  const { telescopeId, days } = window;
+  const userId = ctx.caller?.id ?? 0;
   let cache = windowCache.get(db);
   if (!cache) windowCache.set(db, (cache = new Map()));
-  const minute = Math.floor(now / MINUTE);
+  const minute = Math.floor(ctx.now / MINUTE);
   const key = `${bookingsVersion}|${minute}|${telescopeId}|${userId}|${days}`;
   let hit = cache.get(key);
   if (!hit) {
     if (cache.size > 5000) cache.clear();
     // Holds count as of the start of the minute: one that runs out within it still blocks until the next.
     const asOf = minute * MINUTE;
-    hit = blockersOf(db, telescopeId, asOf - 24 * HOUR, asOf + (days + 2) * 24 * HOUR, asOf, userId);
+    hit = blockersOf(db, { now: asOf, caller: ctx.caller }, { telescopeId, from: asOf - 24 * HOUR, to: asOf + (days + 2) * 24 * HOUR });
     cache.set(key, hit);
+    // A failed read is not kept; the callers awaiting it still see the failure.
     hit.catch(() => cache.delete(key));
   }
   return hit;

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db';
 import { catalogueOf } from '../booking/catalogue';
 import { MINUTE } from '../booking/time';
+import type { At } from '../context';
 import { bookingsChanged, bookingsSeen } from './bookings';
 import { refundOrder } from './lifecycle';
 import { createResult } from './results';
@@ -33,17 +34,19 @@ async function nextDueOf(db: Db): Promise<number> {
  * refund when the forecast there is cloudier than 80 %; observing at the end → 3; ended and processed → 4 with its
  * result. Every step is guarded by the state it leaves, so running it twice changes nothing.
  */
-export async function syncOrders(db: Db, now: number): Promise<void> {
+export async function syncOrders(db: Db, ctx: At): Promise<void> {
+  const { now } = ctx;
   // Reads come in bursts: a pass is skipped while nothing can have fallen due, that is before the next due
   // instant and with no order written since (every write of an order bumps the bookings version).
   const version = bookingsSeen();
   const mark = marks.get(db);
   if (mark && mark.version === version && now < mark.nextDue) return;
-  await passOrders(db, now);
+  await passOrders(db, ctx);
   marks.set(db, { version, nextDue: await nextDueOf(db) });
 }
 
-async function passOrders(db: Db, now: number): Promise<void> {
+async function passOrders(db: Db, ctx: At): Promise<void> {
+  const { now } = ctx;
   const due = await db
     .selectFrom('orders')
     .selectAll()
@@ -72,7 +75,7 @@ async function passOrders(db: Db, now: number): Promise<void> {
       if (cloud > CLOUD_LIMIT) {
         await db.transaction().execute(async (trx) => {
           const moved = await trx.updateTable('orders').set({ status: 10 }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst();
-          if (Number(moved.numUpdatedRows) === 1) await refundOrder(trx, order, now);
+          if (Number(moved.numUpdatedRows) === 1) await refundOrder(trx, ctx, order);
         });
         continue;
       }
@@ -80,7 +83,7 @@ async function passOrders(db: Db, now: number): Promise<void> {
     }
     if (status === 2 && order.end_at <= now) status = 3;
     const finished = status === 3 && order.end_at <= now - PROCESSING_MS;
-    if (finished) await createResult(db, order, now);
+    if (finished) await createResult(db, ctx, order);
     const next = finished ? 4 : status;
     if (next !== order.status) {
       await db.updateTable('orders').set({ status: next }).where('id', '=', order.id).where('status', '=', order.status).execute();

@@ -2,13 +2,15 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Equator, MakeTime, Observer } from 'astronomy-engine';
 import type { BodyCoordReply, ShareReply, ShootCheckReply } from '../../../../contract/types/order';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
 import { catalogueOf } from '../booking/catalogue';
 import { bodyDetail } from '../catalogue/catalogue';
-import { sexagesimal } from '../booking/targets';
+import { checkTargets, sexagesimal } from '../booking/targets';
+import type { At, Ctx, UserCtx } from '../context';
+import { Refusal } from '../refusal';
 import { messierAliases } from './aliases';
+import { syncOrders } from './clock';
 import { resultOf } from './results';
-import { periodText } from './view';
+import { periodText, type OrderRow } from './view';
 
 /** A professional shoot has no catalogue body: the share shows the target names alone. */
 const NO_BODY: ShareReply['body'] = {
@@ -28,7 +30,8 @@ const NO_BODY: ShareReply['body'] = {
   team_links: { page: '' },
 };
 
-export async function shootCheck(db: Db, userId: number, type: number): Promise<ShootCheckReply> {
+export async function shootCheck(db: Db, ctx: UserCtx, type: number): Promise<ShootCheckReply> {
+  const userId = ctx.caller.id;
   if (type !== 2) return { alert: false, tips: '' };
   const paid = await db
     .selectFrom('orders')
@@ -47,21 +50,30 @@ export async function shootCheck(db: Db, userId: number, type: number): Promise<
 const squash = (s: string) => s.toLowerCase().replace(/[\s_-]+/g, '');
 
 /** Coordinates for a Messier number, an NGC number the catalogue holds, or an English name. */
-export async function bodyCoord(db: Db, keyword: string, now: number): Promise<BodyCoordReply> {
+export async function bodyCoord(db: Db, ctx: At, { keyword }: { keyword: string }): Promise<BodyCoordReply> {
   const want = squash(keyword);
-  if (!want) throw badRequest('请输入天体编号或英文名称');
+  if (!want) throw new Refusal('请输入天体编号或英文名称');
   const bodies = await catalogueOf(db).bodies();
   const found = bodies.find((b) => [...b.aliases, ...messierAliases(b.aliases[0] ?? '')].some((a) => squash(a) === want));
-  if (!found) throw badRequest('未找到该天体，请检查编号或名称');
+  if (!found) throw new Refusal('未找到该天体，请检查编号或名称');
   if (found.target.kind === 'fixed') return sexagesimal(found.target.ra, found.target.dec);
   // A solar-system body: where it stands now (J2000), seen from the Earth's centre.
-  const eq = Equator(found.target.body, MakeTime(new Date(now)), new Observer(0, 0, 0), false, true);
+  const eq = Equator(found.target.body, MakeTime(new Date(ctx.now)), new Observer(0, 0, 0), false, true);
   return sexagesimal(eq.ra, eq.dec);
 }
 
-export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
+/** Checks a professional target list against the telescope's options before the plan page keeps it. */
+export async function checkMajorBody(db: Db, _ctx: Ctx, input: { telescope_id: number; body: string }): Promise<Record<string, never>> {
+  const telescope = await catalogueOf(db).telescope(input.telescope_id);
+  if (!telescope) throw new Refusal('望远镜不存在');
+  const checked = checkTargets(input.body, telescope.options);
+  if (!checked.ok) throw new Refusal(checked.message);
+  return {};
+}
+
+export async function orderShare(db: Db, _ctx: Ctx, orderId: number): Promise<ShareReply> {
   const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('status', '=', 4).executeTakeFirst();
-  if (!order) throw badRequest('拍摄数据不存在');
+  if (!order) throw new Refusal('拍摄数据不存在');
   const catalogue = catalogueOf(db);
   const [site, telescope, owner, result] = await Promise.all([
     catalogue.site(order.observatory_id),
@@ -69,7 +81,8 @@ export async function orderShare(db: Db, orderId: number): Promise<ShareReply> {
     db.selectFrom('users').select(['nickname', 'avatar', 'deleted_at']).where('id', '=', order.user_id).executeTakeFirst(),
     resultOf(db, order.id),
   ]);
-  const detail = order.body_id ? await bodyDetail(db, order.body_id, order.start_at).catch(() => null) : null;
+  // A body taken out of the catalogue since the shoot leaves the share with the target's name alone.
+  const detail = order.body_id ? await bodyDetail(db, { now: order.start_at }, order.body_id).catch(() => null) : null;
   const reply: ShareReply = {
     order: {
       result,
@@ -112,7 +125,14 @@ export function checkObservationSignature(secret: string, orderId: number, sig: 
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-export async function observationUrl(db: Db, userId: number, orderId: number, secret: string): Promise<{ url: string }> {
+/** The order a live observation page shows, its state brought up to the server clock first. */
+export async function observedOrder(db: Db, ctx: At, orderId: number): Promise<OrderRow | undefined> {
+  await syncOrders(db, ctx);
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+export async function observationUrl(db: Db, ctx: UserCtx, orderId: number): Promise<{ url: string }> {
+  const userId = ctx.caller.id;
   const order = await db
     .selectFrom('orders')
     .select(['id', 'status'])
@@ -120,7 +140,7 @@ export async function observationUrl(db: Db, userId: number, orderId: number, se
     .where('user_id', '=', userId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!order) throw badRequest('订单不存在');
-  if (order.status === 0 || order.status === 11) throw badRequest('订单未在观测');
-  return { url: `/web/observation/${order.id}?sig=${observationSignature(secret, order.id)}` };
+  if (!order) throw new Refusal('订单不存在');
+  if (order.status === 0 || order.status === 11) throw new Refusal('订单未在观测');
+  return { url: `/web/observation/${order.id}?sig=${observationSignature(ctx.secret, order.id)}` };
 }

@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
 import { BEIJING, HOUR, localParts, pad2 } from '../booking/time';
+import type { At, UserCtx } from '../context';
+import { Refusal } from '../refusal';
 import { bookEntry, InsufficientBalance } from '../wallet/ledger';
 import { blockersOf, bookingsChanged } from './bookings';
 import { checkAnalyseKey, HOLD_MS, requireSlot } from './place';
 import { periodOf, readPlan, type PlanInput } from './plan';
-import { figuresOf, ownOrder } from './settle';
-import type { OrderRow } from './view';
+import { figuresOf, type SettleChoice } from './settle';
+import { ownOrder, type OrderRow } from './view';
 
 export const CANCEL_BEFORE_MS = HOUR;
 
@@ -21,14 +22,16 @@ function serialNumber(now: number): string {
  * transaction, so of two users racing for one slot only one gets it. The caller's own unpaid orders that overlap
  * are replaced.
  */
-export async function placeOrder(db: Db, input: PlanInput, now: number, userId: number, secret: string): Promise<{ order_id: number }> {
+export async function placeOrder(db: Db, ctx: UserCtx, input: PlanInput): Promise<{ order_id: number }> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
   const plan = await readPlan(db, input, true);
-  checkAnalyseKey(plan, input.analyse_key, userId, now, secret);
-  await requireSlot(db, plan, now, userId);
+  checkAnalyseKey(ctx, plan, input.analyse_key);
+  await requireSlot(db, ctx, plan);
   const period = periodOf(plan)!;
   return db.transaction().execute(async (trx) => {
-    const blockers = await blockersOf(trx, plan.telescope.id, period.start, period.end, now, userId);
-    if (blockers.length) throw badRequest('所选时间段已被预约，请重新选择');
+    const blockers = await blockersOf(trx, ctx, { telescopeId: plan.telescope.id, from: period.start, to: period.end });
+    if (blockers.length) throw new Refusal('所选时间段已被预约，请重新选择');
     await trx
       .updateTable('orders')
       .set({ status: 11 })
@@ -84,18 +87,20 @@ export async function placeOrder(db: Db, input: PlanInput, now: number, userId: 
  * Pays an unpaid order from the balance, in one transaction: the order is still 0 and held, the balance covers
  * the payable amount, the ledger is debited, the coupon or code is consumed, the order becomes 1.
  */
-export async function payOrder(db: Db, userId: number, orderId: number, couponId: number, freeId: number, now: number): Promise<Record<string, never>> {
+export async function payOrder(db: Db, ctx: UserCtx, input: SettleChoice): Promise<Record<string, never>> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
   return db.transaction().execute(async (trx) => {
-    const order = await ownOrder(trx, userId, orderId);
-    if (order.status === 11) throw badRequest('订单已取消');
-    if (order.status !== 0) throw badRequest('订单已支付');
-    if (order.hold_until <= now) throw badRequest('订单已超时取消');
-    const f = await figuresOf(trx, order, userId, couponId, freeId, now);
+    const order = await ownOrder(trx, ctx, input.order_id);
+    if (order.status === 11) throw new Refusal('订单已取消');
+    if (order.status !== 0) throw new Refusal('订单已支付');
+    if (order.hold_until <= now) throw new Refusal('订单已超时取消');
+    const f = await figuresOf(trx, ctx, order, input);
     if (f.payable > 0) {
       try {
         await bookEntry(trx, { userId, amount: -f.payable, kind: 'order', ref: order.id, at: now });
       } catch (e) {
-        if (e instanceof InsufficientBalance) throw badRequest('光子余额不足，请先充值');
+        if (e instanceof InsufficientBalance) throw new Refusal('光子余额不足，请先充值');
         throw e;
       }
     }
@@ -106,7 +111,7 @@ export async function payOrder(db: Db, userId: number, orderId: number, couponId
         .where('id', '=', f.coupon.id)
         .where('used_at', 'is', null)
         .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) throw badRequest('优惠券已使用');
+      if (Number(used.numUpdatedRows) !== 1) throw new Refusal('优惠券已使用');
     }
     if (f.code) {
       const taken = await trx
@@ -115,7 +120,7 @@ export async function payOrder(db: Db, userId: number, orderId: number, couponId
         .where('id', '=', f.code.id)
         .where('used_count', '<', f.code.usage_limit)
         .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw badRequest('优惠码已被领完');
+      if (Number(taken.numUpdatedRows) !== 1) throw new Refusal('优惠码已被领完');
       await trx.insertInto('discount_code_uses').values({ code_id: f.code.id, user_id: userId, order_id: order.id, created_at: now }).execute();
     }
     await trx
@@ -140,7 +145,8 @@ export async function payOrder(db: Db, userId: number, orderId: number, couponId
 }
 
 /** Gives back what a paid order took: the photons (once), the coupon and the code use. */
-export async function refundOrder(trx: Db, order: OrderRow, now: number): Promise<void> {
+export async function refundOrder(trx: Db, ctx: At, order: OrderRow): Promise<void> {
+  const { now } = ctx;
   if (order.pay_amount > 0) await bookEntry(trx, { userId: order.user_id, amount: order.pay_amount, kind: 'refund', ref: order.id, at: now });
   if (order.user_coupon_id) {
     await trx.updateTable('user_coupons').set({ used_at: null, order_id: null }).where('id', '=', order.user_coupon_id).where('order_id', '=', order.id).execute();
@@ -154,26 +160,28 @@ export async function refundOrder(trx: Db, order: OrderRow, now: number): Promis
   await trx.updateTable('orders').set({ refunded_at: now }).where('id', '=', order.id).execute();
 }
 
-export async function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<Record<string, never>> {
+export async function cancelOrder(db: Db, ctx: UserCtx, orderId: number): Promise<Record<string, never>> {
+  const { now } = ctx;
   return db.transaction().execute(async (trx) => {
-    const order = await ownOrder(trx, userId, orderId);
+    const order = await ownOrder(trx, ctx, orderId);
     if (order.status === 0) {
       await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 0).execute();
       bookingsChanged();
       return {};
     }
-    if (order.status !== 1) throw badRequest('当前订单状态不可取消');
-    if (now > order.start_at - CANCEL_BEFORE_MS) throw badRequest('距观测开始不足1小时，无法取消');
+    if (order.status !== 1) throw new Refusal('当前订单状态不可取消');
+    if (now > order.start_at - CANCEL_BEFORE_MS) throw new Refusal('距观测开始不足1小时，无法取消');
     await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 1).execute();
     bookingsChanged();
-    await refundOrder(trx, order, now);
+    await refundOrder(trx, ctx, order);
     return {};
   });
 }
 
-export async function deleteOrder(db: Db, userId: number, orderId: number, now: number): Promise<Record<string, never>> {
-  const order = await ownOrder(db, userId, orderId);
-  if (![3, 10, 11].includes(order.status)) throw badRequest('当前订单状态不可删除');
+export async function deleteOrder(db: Db, ctx: UserCtx, orderId: number): Promise<Record<string, never>> {
+  const { now } = ctx;
+  const order = await ownOrder(db, ctx, orderId);
+  if (![3, 10, 11].includes(order.status)) throw new Refusal('当前订单状态不可删除');
   await db.updateTable('orders').set({ deleted_at: now }).where('id', '=', order.id).execute();
   return {};
 }

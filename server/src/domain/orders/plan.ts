@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
-import { field } from '../../http/parse';
+import { field } from '@contract/fields';
 import { catalogueOf, type BodyRecord, type SiteRecord, type TelescopeRecord } from '../booking/catalogue';
 import { durationText, normalPlanOf, priceCents, shootDuration, type ShootDuration } from '../booking/duration';
 import type { Interval, ShootShape } from '../booking/slots';
 import { GRID_MIN, inWindow, resolveStart } from '../booking/slots';
 import { checkTargets, totalExposure, type CheckedTarget } from '../booking/targets';
 import { parseDateKey } from '../booking/time';
+import { Refusal } from '../refusal';
 
 // A plan request (the plan page's form, or the date page's common fields) read into what the rules need: the
 // site, the telescope, what is shot for how long and at what price, and the chosen start if there is one.
@@ -75,13 +75,13 @@ function safeJson(text: string): unknown {
 /** Reads a plan; `needTarget` refuses a plan without a body or target list. */
 export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): Promise<Plan> {
   const catalogue = catalogueOf(db);
-  if (!input.observatory_id) throw badRequest('请先选择天文台');
-  if (!input.telescope_id) throw badRequest('请先选择望远镜');
+  if (!input.observatory_id) throw new Refusal('请先选择天文台');
+  if (!input.telescope_id) throw new Refusal('请先选择望远镜');
   const site = await catalogue.site(input.observatory_id);
-  if (!site) throw badRequest('天文台不存在');
+  if (!site) throw new Refusal('天文台不存在');
   const telescope = await catalogue.telescope(input.telescope_id);
-  if (!telescope || telescope.observatoryId !== site.id) throw badRequest('望远镜不存在');
-  if (telescope.status !== 1) throw badRequest('该望远镜维护中，暂不可预约');
+  if (!telescope || telescope.observatoryId !== site.id) throw new Refusal('望远镜不存在');
+  if (telescope.status !== 1) throw new Refusal('该望远镜维护中，暂不可预约');
   const mode = input.type as 1 | 2;
 
   let body: BodyRecord | null = null;
@@ -92,16 +92,16 @@ export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): P
     const id = bodyIdOf(input);
     if (id) {
       body = await catalogue.body(id);
-      if (!body) throw badRequest('拍摄目标不存在');
+      if (!body) throw new Refusal('拍摄目标不存在');
       const plan = normalPlanOf(body);
       duration = shootDuration(plan.frames * plan.exposure, 1, { focusing: true, calibrate: true });
       shape = { segments: [{ target: body.target, seconds: duration.exposure }], total: duration.total };
-    } else if (needTarget) throw badRequest('请先选择拍摄目标');
+    } else if (needTarget) throw new Refusal('请先选择拍摄目标');
   } else {
     const text = typeof input.body === 'string' ? input.body.trim() : '';
     if (text) {
       const checked = checkTargets(text, telescope.options);
-      if (!checked.ok) throw badRequest(checked.message);
+      if (!checked.ok) throw new Refusal(checked.message);
       targets = checked.targets;
       duration = shootDuration(totalExposure(targets), targets.length, {
         focusing: input.auto_focusing,
@@ -114,14 +114,14 @@ export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): P
         })),
         total: duration.total,
       };
-    } else if (needTarget) throw badRequest('请先设置拍摄目标');
+    } else if (needTarget) throw new Refusal('请先设置拍摄目标');
   }
 
   const date = input.date ?? '';
   const orderTime = input.order_time ?? '';
   let start: number | null = null;
   if (date && orderTime) {
-    if (!parseDateKey(date)) throw badRequest('参数错误：date');
+    if (!parseDateKey(date)) throw new Refusal('参数错误：date');
     start = resolveStart(site, date, orderTime);
   }
   const price = duration ? priceCents(duration.total, mode === 1 ? telescope.normalPrice : telescope.majorPrice) : 0;
@@ -153,5 +153,5 @@ export function periodOf(plan: Plan): Interval | null {
 }
 
 export function checkWindow(plan: Plan, now: number): void {
-  if (plan.date && !inWindow(plan.site, plan.date, now)) throw badRequest('当前日期不可预约');
+  if (plan.date && !inWindow(plan.site, plan.date, now)) throw new Refusal('当前日期不可预约');
 }

@@ -3,6 +3,7 @@ import type { ShootDataEntry } from '../../../../contract/types/wallet';
 import type { Db } from '../../db';
 import { catalogueOf } from '../booking/catalogue';
 import { BEIJING } from '../booking/time';
+import type { At, UserCtx } from '../context';
 import { resultFits, resultPicture } from '../results/generate';
 import { periodText, targetsOf, type OrderRow } from './view';
 
@@ -12,7 +13,8 @@ export function resultUrl(key: string, fileName: string): string {
 }
 
 /** Generates and stores the result of a finished shoot (once). */
-export async function createResult(db: Db, order: OrderRow, now: number): Promise<void> {
+export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<void> {
+  const { now } = ctx;
   const have = await db.selectFrom('order_results').select('order_id').where('order_id', '=', order.id).executeTakeFirst();
   if (have) return;
   const catalogue = catalogueOf(db);
@@ -72,8 +74,9 @@ export async function resultOf(db: Db, orderId: number): Promise<string> {
 }
 
 /** The user's completed shoots of one mode, newest first. */
-export async function shootData(db: Db, userId: number, type: number, page: number, limit: number) {
-  const q = db.selectFrom('orders').where('user_id', '=', userId).where('type', '=', type).where('status', '=', 4).where('deleted_at', 'is', null);
+export async function shootData(db: Db, ctx: UserCtx, input: { type: number; page: number; limit: number }) {
+  const { type, page, limit } = input;
+  const q = db.selectFrom('orders').where('user_id', '=', ctx.caller.id).where('type', '=', type).where('status', '=', 4).where('deleted_at', 'is', null);
   const rows = await q.selectAll().orderBy('end_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
   const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const catalogue = catalogueOf(db);

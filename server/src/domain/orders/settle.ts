@@ -1,27 +1,16 @@
 import type { CouponRecord } from '../../../../contract/types/coupon';
 import type { SettleInfo } from '../../../../contract/types/order';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
 import { money } from '../booking/duration';
 import { heldRecord } from '../coupons/coupons';
+import type { UserCtx } from '../context';
+import { Refusal } from '../refusal';
 import { balanceOf } from '../wallet/ledger';
-import { STATUS_TEXT, type OrderRow } from './view';
+import { ownOrder, STATUS_TEXT, type OrderRow } from './view';
 
 // The figures of an unpaid order: a coupon or a discount code (the code wins), the amount payable and the balance.
 
 export const FREE_DESC = '优惠码与优惠券不可同时使用，同时选择时优先使用优惠码；每个优惠码每位用户限用一次。';
-
-export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
-  const order = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', orderId)
-    .where('user_id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!order) throw badRequest('订单不存在');
-  return order;
-}
 
 interface HeldCoupon {
   id: number;
@@ -101,13 +90,16 @@ async function codeProblem(db: Db, code: CodeRow, userId: number, order: OrderRo
   return null;
 }
 
-export async function applyCode(db: Db, userId: number, orderId: number, text: string, now: number): Promise<{ free_id: number }> {
-  const order = await ownOrder(db, userId, orderId);
-  if (order.status !== 0) throw badRequest('订单当前不可使用优惠码');
+export async function applyCode(db: Db, ctx: UserCtx, input: { order_id: number; code: string }): Promise<{ free_id: number }> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
+  const text = input.code;
+  const order = await ownOrder(db, ctx, input.order_id);
+  if (order.status !== 0) throw new Refusal('订单当前不可使用优惠码');
   const code = await db.selectFrom('discount_codes').selectAll().where('code', '=', text.trim().toUpperCase()).executeTakeFirst();
-  if (!code) throw badRequest('优惠码不存在');
+  if (!code) throw new Refusal('优惠码不存在');
   const problem = await codeProblem(db, code, userId, order, now);
-  if (problem) throw badRequest(problem);
+  if (problem) throw new Refusal(problem);
   return { free_id: code.id };
 }
 
@@ -119,29 +111,41 @@ export interface Figures {
   code: CodeRow | null;
 }
 
+/** An unpaid order with the coupon and discount code chosen for it (0: none). */
+export interface SettleChoice {
+  order_id: number;
+  user_coupon_id: number;
+  free_id: number;
+}
+
 /** The server's figures for an order with the chosen coupon and code; refuses a choice that does not apply. */
-export async function figuresOf(db: Db, order: OrderRow, userId: number, couponId: number, freeId: number, now: number): Promise<Figures> {
+export async function figuresOf(db: Db, ctx: UserCtx, order: OrderRow, choice: SettleChoice): Promise<Figures> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
+  const { user_coupon_id: couponId, free_id: freeId } = choice;
   if (freeId) {
     const code = await db.selectFrom('discount_codes').selectAll().where('id', '=', freeId).executeTakeFirst();
-    if (!code) throw badRequest('优惠码不存在');
+    if (!code) throw new Refusal('优惠码不存在');
     const problem = await codeProblem(db, code, userId, order, now);
-    if (problem) throw badRequest(problem);
+    if (problem) throw new Refusal(problem);
     const discount = Math.min(order.order_amount, code.amount);
     return { discountsType: 2, discount, payable: order.order_amount - discount, coupon: null, code };
   }
   if (couponId) {
     const [coupon] = await heldCoupons(db, userId, couponId);
-    if (!coupon) throw badRequest('优惠券不存在');
+    if (!coupon) throw new Refusal('优惠券不存在');
     const problem = couponProblem(coupon, order, now);
-    if (problem) throw badRequest(problem);
+    if (problem) throw new Refusal(problem);
     const discount = couponDiscount(coupon, order.order_amount);
     return { discountsType: 1, discount, payable: order.order_amount - discount, coupon, code: null };
   }
   return { discountsType: 0, discount: 0, payable: order.order_amount, coupon: null, code: null };
 }
 
-export async function settleInfo(db: Db, userId: number, orderId: number, couponId: number, freeId: number, now: number): Promise<SettleInfo> {
-  const order = await ownOrder(db, userId, orderId);
+export async function settleInfo(db: Db, ctx: UserCtx, choice: SettleChoice): Promise<SettleInfo> {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
+  const order = await ownOrder(db, ctx, choice.order_id);
   const balance = await balanceOf(db, userId);
   if (order.status !== 0) {
     return {
@@ -161,7 +165,7 @@ export async function settleInfo(db: Db, userId: number, orderId: number, coupon
       is_recharge: false,
     };
   }
-  const f = await figuresOf(db, order, userId, couponId, freeId, now);
+  const f = await figuresOf(db, ctx, order, choice);
   const usable = (await heldCoupons(db, userId)).filter((c) => couponProblem(c, order, now) === null);
   let couponVal = usable.length ? `${usable.length}张可用` : '暂无可用优惠券';
   if (f.code) couponVal = '已使用优惠码';
@@ -188,8 +192,11 @@ export async function settleInfo(db: Db, userId: number, orderId: number, coupon
  * The user's unused coupons for this order as the coupon cards show them everywhere, those that apply first; the
  * others marked 10 (not for this order), so that their cards do not react.
  */
-export async function settleCoupons(db: Db, userId: number, orderId: number, page: number, limit: number, now: number) {
-  const order = await ownOrder(db, userId, orderId);
+export async function settleCoupons(db: Db, ctx: UserCtx, input: { order_id: number; page: number; limit: number }) {
+  const { now } = ctx;
+  const userId = ctx.caller.id;
+  const { page, limit } = input;
+  const order = await ownOrder(db, ctx, input.order_id);
   const fit = new Map((await heldCoupons(db, userId)).map((c) => [c.id, couponProblem(c, order, now) === null]));
   const rows = await db
     .selectFrom('user_coupons as uc')

@@ -5,8 +5,23 @@ import type { OrdersTable } from '../../db/tables/booking';
 import { catalogueOf, type Catalogue } from '../booking/catalogue';
 import { money, spanText } from '../booking/duration';
 import { BEIJING, clockText, dateTimeText, fullTimeText } from '../booking/time';
+import type { UserCtx } from '../context';
+import { Refusal } from '../refusal';
 
 export type OrderRow = Selectable<OrdersTable>;
+
+/** The caller's order (not deleted); another user's order answers as if it did not exist. */
+export async function ownOrder(db: Db, ctx: UserCtx, orderId: number): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', ctx.caller.id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!order) throw new Refusal('订单不存在');
+  return order;
+}
 
 export const STATUS_TEXT: Record<number, string> = {
   0: '待支付',
@@ -23,6 +38,7 @@ export function targetsOf(order: OrderRow): TargetRecord[] {
   try {
     return JSON.parse(order.body_params) as TargetRecord[];
   } catch {
+    // Written by placeOrder from a checked list; unreadable text shows as no targets rather than failing the read.
     return [];
   }
 }
@@ -89,7 +105,9 @@ export async function orderEntry(catalogue: Catalogue, order: OrderRow): Promise
   };
 }
 
-export async function orderDetail(db: Db, order: OrderRow): Promise<OrderDetail> {
+/** One of the caller's orders in full. */
+export async function orderDetail(db: Db, ctx: UserCtx, orderId: number): Promise<OrderDetail> {
+  const order = await ownOrder(db, ctx, orderId);
   const { zone, ...entry } = await orderEntry(catalogueOf(db), order);
   return {
     ...entry,
@@ -107,8 +125,9 @@ export async function orderDetail(db: Db, order: OrderRow): Promise<OrderDetail>
   };
 }
 
-export async function orderList(db: Db, userId: number, status: number, page: number, limit: number) {
-  let q = db.selectFrom('orders').where('user_id', '=', userId).where('deleted_at', 'is', null);
+export async function orderList(db: Db, ctx: UserCtx, input: { status: number; page: number; limit: number }) {
+  const { status, page, limit } = input;
+  let q = db.selectFrom('orders').where('user_id', '=', ctx.caller.id).where('deleted_at', 'is', null);
   if (status >= 0) q = q.where('status', '=', status);
   const rows = await q.selectAll().orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
   const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { money } from '../booking/duration';
 import { BEIJING, fullTimeText } from '../booking/time';
+import type { UserCtx } from '../context';
 
 /** Kinds of ledger movement and how the wallet log names them. */
 export const ENTRY_KINDS = {
@@ -50,7 +51,8 @@ export async function bookEntry(
   return true;
 }
 
-export async function walletLog(db: Db, userId: number, page: number, limit: number) {
+export async function walletLog(db: Db, ctx: UserCtx, { page, limit }: { page: number; limit: number }) {
+  const userId = ctx.caller.id;
   const rows = await db
     .selectFrom('wallet_entries')
     .selectAll()

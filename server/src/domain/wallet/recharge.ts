@@ -1,8 +1,9 @@
 import type { PayInfo, RechargeOffer } from '../../../../contract/types/wallet';
 import type { Db } from '../../db';
-import { badRequest } from '../../http/envelope';
 import { money, parseMoney } from '../booking/duration';
 import { BEIJING, fullTimeText } from '../booking/time';
+import type { At, Ctx, UserCtx } from '../context';
+import { Refusal } from '../refusal';
 import { bookEntry } from './ledger';
 
 export const PAY_WAYS: Record<number, { provider: PayInfo['provider']; label: string }> = {
@@ -17,41 +18,50 @@ const MAX_CENTS = 5_000_000;
 /** Offer amounts read as the offer is named: "100", "99.50". */
 const offerText = (cents: number): string => money(cents).replace(/\.00$/, '');
 
-export async function rechargeOffers(db: Db): Promise<RechargeOffer[]> {
+export async function rechargeOffers(db: Db, _ctx: Ctx): Promise<RechargeOffer[]> {
   const rows = await db.selectFrom('recharge_offers').selectAll().orderBy('sort').orderBy('id').execute();
   return rows.map((r) => ({ id: r.id, amount: offerText(r.amount), give_amount: offerText(r.give_amount) }));
 }
 
 /** The cents paid and the bonus credited for an amount and an optional offer. */
-export async function quote(db: Db, configId: number, amountText: string | number): Promise<{ amount: number; bonus: number }> {
+async function quote(db: Db, configId: number, amountText: string | number): Promise<{ amount: number; bonus: number }> {
   const amount = parseMoney(amountText);
-  if (amount === null) throw badRequest('请输入正确的充值金额');
-  if (amount < MIN_CENTS) throw badRequest('充值金额最少1元');
-  if (amount > MAX_CENTS) throw badRequest('单次充值金额最多50000元');
+  if (amount === null) throw new Refusal('请输入正确的充值金额');
+  if (amount < MIN_CENTS) throw new Refusal('充值金额最少1元');
+  if (amount > MAX_CENTS) throw new Refusal('单次充值金额最多50000元');
   if (!configId) return { amount, bonus: 0 };
   const offer = await db.selectFrom('recharge_offers').selectAll().where('id', '=', configId).executeTakeFirst();
-  if (!offer) throw badRequest('充值优惠不存在');
-  if (offer.amount !== amount) throw badRequest('充值金额与所选优惠不符');
+  if (!offer) throw new Refusal('充值优惠不存在');
+  if (offer.amount !== amount) throw new Refusal('充值金额与所选优惠不符');
   return { amount, bonus: offer.give_amount };
+}
+
+/** The photons an amount (with an optional offer) credits, as the recharge page shows them while typing. */
+export async function photonQuote(db: Db, _ctx: Ctx, input: { config_id: number; amount: string | number }): Promise<{ photon: string }> {
+  // A cleared amount field asks too: nothing typed credits nothing, without an error.
+  if (String(input.amount).trim() === '') return { photon: '0' };
+  const q = await quote(db, input.config_id, input.amount);
+  return { photon: money(q.amount + q.bonus) };
 }
 
 export async function createRecharge(
   db: Db,
-  input: { userId: number; amount: string | number; payWay: number; configId: number; now: number; sandbox: boolean },
+  ctx: UserCtx,
+  input: { amount: string | number; pay_way: number; config_id: number },
 ): Promise<{ payInfo: PayInfo; pay_id: number }> {
-  const way = PAY_WAYS[input.payWay];
-  if (!way) throw badRequest('请选择支付方式');
-  const q = await quote(db, input.configId, input.amount);
+  const way = PAY_WAYS[input.pay_way];
+  if (!way) throw new Refusal('请选择支付方式');
+  const q = await quote(db, input.config_id, input.amount);
   const row = await db
     .insertInto('payments')
     .values({
-      user_id: input.userId,
+      user_id: ctx.caller.id,
       amount: q.amount,
       bonus: q.bonus,
-      config_id: input.configId,
-      pay_way: input.payWay,
+      config_id: input.config_id,
+      pay_way: input.pay_way,
       status: 0,
-      created_at: input.now,
+      created_at: ctx.now,
       paid_at: null,
     })
     .returning('id')
@@ -63,7 +73,7 @@ export async function createRecharge(
       pay_id: row.id,
       amount: money(q.amount),
       subject: `光子充值 ${money(q.amount + q.bonus)}`,
-      sandbox_report: input.sandbox ? `/api/sandbox/pay/${row.id}` : '',
+      sandbox_report: ctx.sandbox ? `/api/sandbox/pay/${row.id}` : '',
     },
   };
 }
@@ -72,10 +82,12 @@ export async function createRecharge(
  * What the payment provider reports. A payment is settled once: "paid" credits the amount and the bonus in the
  * same transaction that marks it paid; a second report changes nothing.
  */
-export async function reportPayment(db: Db, payId: number, result: 'paid' | 'failed', now: number): Promise<{ pay_status: 0 | 1 }> {
+export async function reportPayment(db: Db, ctx: At, input: { payId: number; result: 'paid' | 'failed' }): Promise<{ pay_status: 0 | 1 }> {
+  const { payId, result } = input;
+  const { now } = ctx;
   return db.transaction().execute(async (trx) => {
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', payId).executeTakeFirst();
-    if (!pay) throw badRequest('支付记录不存在');
+    if (!pay) throw new Refusal('支付记录不存在');
     if (pay.status !== 0) return { pay_status: pay.status === 1 ? 1 : 0 };
     if (result === 'failed') {
       await trx.updateTable('payments').set({ status: 2 }).where('id', '=', payId).execute();
@@ -88,16 +100,16 @@ export async function reportPayment(db: Db, payId: number, result: 'paid' | 'fai
   });
 }
 
-export async function payStatus(db: Db, userId: number, payId: number): Promise<{ pay_status: 0 | 1 }> {
-  const pay = await db.selectFrom('payments').select('status').where('id', '=', payId).where('user_id', '=', userId).executeTakeFirst();
-  if (!pay) throw badRequest('支付记录不存在');
+export async function payStatus(db: Db, ctx: UserCtx, payId: number): Promise<{ pay_status: 0 | 1 }> {
+  const pay = await db.selectFrom('payments').select('status').where('id', '=', payId).where('user_id', '=', ctx.caller.id).executeTakeFirst();
+  if (!pay) throw new Refusal('支付记录不存在');
   // A failed payment ends the app's polling with a message instead of leaving it waiting.
-  if (pay.status === 2) throw badRequest('支付失败');
+  if (pay.status === 2) throw new Refusal('支付失败');
   return { pay_status: pay.status === 1 ? 1 : 0 };
 }
 
-export async function rechargeLog(db: Db, userId: number, page: number, limit: number) {
-  const base = db.selectFrom('payments').where('user_id', '=', userId).where('status', '=', 1);
+export async function rechargeLog(db: Db, ctx: UserCtx, { page, limit }: { page: number; limit: number }) {
+  const base = db.selectFrom('payments').where('user_id', '=', ctx.caller.id).where('status', '=', 1);
   const rows = await base.selectAll().orderBy('paid_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return {
