@@ -21,9 +21,9 @@ export const defaultTitle = 'ZenquilV2.0';
 
 export const pages: readonly PageRow[] = [
   { route: 'pages/index/index', title: '首页', tab: 0, load: () => import('./pages/index/index.vue') },
-  { route: 'pages/index/course', title: '教程', tab: 1 },
+  { route: 'pages/index/course', title: '教程', tab: 1, load: () => import('./pages/index/course.vue') },
   { route: 'pages/index/shoot', title: '一键拍星', tab: 2 },
-  { route: 'pages/index/topic', title: '专题', tab: 3 },
+  { route: 'pages/index/topic', title: '专题', tab: 3, load: () => import('./pages/index/topic.vue') },
   { route: 'pages/index/user', title: '我的', tab: 4 },
   { route: 'pages/index/webview', title: 'web', systemBar: true, load: () => import('./pages/index/webview.vue') },
   { route: 'pages/index/protocol', title: '协议', load: () => import('./pages/index/protocol.vue') },
@@ -59,8 +59,8 @@ export const pages: readonly PageRow[] = [
   { route: 'pages/subpage/observatory_detail', title: '天文台详情', load: () => import('./pages/subpage/observatory_detail.vue') },
   { route: 'pages/subpage/telescope_list', title: '望远镜列表', load: () => import('./pages/subpage/telescope_list.vue') },
   { route: 'pages/subpage/telescope_detail', title: '望远镜详情', load: () => import('./pages/subpage/telescope_detail.vue') },
-  { route: 'pages/subpage/topic_list', title: '专题列表' },
-  { route: 'pages/subpage/course_detail', title: '教程详情' },
+  { route: 'pages/subpage/topic_list', title: '专题列表', load: () => import('./pages/subpage/topic_list.vue') },
+  { route: 'pages/subpage/course_detail', title: '教程详情', load: () => import('./pages/subpage/course_detail.vue') },
   { route: 'pages/subpage/search', title: '搜索', load: () => import('./pages/subpage/search.vue') },
   { route: 'pages/subpage/share_shoot', title: '拍摄数据分享' },
   { route: 'pages/subpage/coupon_share', title: '分享优惠券' },
