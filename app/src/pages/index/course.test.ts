@@ -3,20 +3,20 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
-import { mountPage } from '@/test/mount';
+import { fixtureRoutes, mountPage, preloadPages } from '@/test/mount';
 import { resetPrompts } from '@/test/prompts';
-import { fail, fakeServer, fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
+import { fail, fakeApi } from '@/test/fake-api';
 
 const ROUTE = 'pages/index/course';
 const course = (id: number, score = 2) => ({ id, image: `/oss/c${id}.png`, score, title: `教程${id}` });
 const courses = (n: number) => Array.from({ length: n }, (_, i) => course(i + 1));
 
 async function openCourses({ categories = [{ id: 7, name: '入门' }, { id: 8, name: '进阶' }] as unknown, list = courses(3), reply = undefined as unknown } = {}) {
-  const server = fakeServer({
+  const server = fakeApi({
     getPageCourseCategoryList: categories,
     getPageCourseList: reply ?? { list, count: list.length },
   });
-  globalData.shootData = { type: 'observatory' };
+  globalData.shootData = { type: 'observatory', observatory: { id: 1, thumb: '', name: '', lng_desc: '', lat_desc: '' } };
   const mounted = await mountPage(ROUTE, { routes: fixtureRoutes(ROUTE), platform: { respond: server.respond } });
   await flushPromises();
   return { ...mounted, server };

@@ -3,14 +3,14 @@ import '@/store/session';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
-import { mountPage } from '@/test/mount';
+import { fixtureRoutes, mountPage, preloadPages } from '@/test/mount';
 import { resetPrompts } from '@/test/prompts';
-import { fakeServer, fixtureRoutes, preloadPages } from '@/pages/subpage/components/fake-server';
+import { fakeApi } from '@/test/fake-api';
 
 const ROUTE = 'pages/index/topic';
 
 async function open(route: string) {
-  const server = fakeServer({
+  const server = fakeApi({
     getPageTopicCategoryList: [{ id: 4, name: '精选' }, { id: 5, name: '天象' }],
     getPageTopicList: { list: [{ image: '/oss/t.png', title: '活动', links: { page: '/pages/ar/index' } }, { image: '/oss/t.png', title: '天体', links: { page: '/pages/subpage/body_detail?id=3' } }], count: 2 },
   });
@@ -24,7 +24,7 @@ describe('topic tab', () => {
   afterEach(resetPrompts);
 
   it('loads the first category, clears the shoot preselection on show, and its search box opens the topic list', async () => {
-    globalData.shootData = { type: 'observatory' };
+    globalData.shootData = { type: 'observatory', observatory: { id: 1, thumb: '', name: '', lng_desc: '', lat_desc: '' } };
     const { wrapper, server, kit } = await open(ROUTE);
     expect(server.of('getPageTopicList').map((a) => a.query)).toEqual([{ category_id: '4', page: '1', limit: '10' }]);
     expect(wrapper.findAll('.topic-item')).toHaveLength(2);

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/global-data';
 import { resetPrompts, shownToast } from '@/test/prompts';
-import { fakeServer, openOnTop, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
+import { openOnTop, preloadPages } from '@/test/mount';
 
 const detail = (video: string) => ({ title: '叠加与校准入门', video, score: 0, desc: '暗场、平场与偏置场。', image: '/oss/c.png' });
 
 async function openDetail(url: string, video = '/oss/video/course-1.webm') {
-  const server = fakeServer({ getPageCourseDetail: detail(video) });
+  const server = fakeApi({ getPageCourseDetail: detail(video) });
   const mounted = await openOnTop(url, { respond: server.respond });
   return { ...mounted, server };
 }
@@ -49,6 +50,6 @@ describe('course detail', () => {
     await new Promise((r) => setTimeout(r, 1100));
     await flushPromises();
     expect(kit.pages().map((p) => p.route)).toEqual(['test/below']);
-    expect(server.asked).toHaveLength(0);
+    expect(server.calls).toHaveLength(0);
   });
 });

@@ -2,14 +2,14 @@
 import '@/store/session';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '@/test/mount';
+import { fixtureRoutes, mountPage, preloadPages } from '@/test/mount';
 import { resetPrompts } from '@/test/prompts';
-import { fakeServer, fixtureRoutes, preloadPages } from './components/fake-server';
+import { fakeApi } from '@/test/fake-api';
 
 const topic = (title: string, links: object) => ({ image: '/oss/t.png', title, links });
 
 async function open(route: string) {
-  const server = fakeServer({
+  const server = fakeApi({
     getPageTopicCategoryList: [{ id: 4, name: '精选' }, { id: 5, name: '天象' }],
     getPageTopicList: {
       list: [topic('网页活动', { page: 'https://zenquil.example/a?x=1', type: 1000 }), topic('天体', { page: '/pages/subpage/body_detail?id=3', type: 1 })],
