@@ -9,10 +9,10 @@ import 'vant/es/action-sheet/style';
 import 'vant/es/picker/style';
 import 'vant/es/field/style';
 import { layer, mountTransient } from './prompt-layer';
-import type { PickerOptions, PreviewOptions } from './prompts';
+import type { ActionSheetOptions, PickerOptions, PreviewOptions } from './prompts';
 
 /** Resolves with the chosen item's index; rejects when the sheet is cancelled. */
-export function actionSheet(items: string[], options: { cancelText?: string } = {}): Promise<number> {
+export function actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     const show = ref(true);
     mountTransient((done) =>
@@ -20,6 +20,7 @@ export function actionSheet(items: string[], options: { cancelText?: string } = 
         show: show.value,
         actions: items.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
+        description: options.description,
         closeOnClickAction: true,
         teleport: layer(),
         'onUpdate:show': (v: boolean) => {

@@ -116,8 +116,14 @@ export interface PreviewOptions {
 
 const sheets = () => import('./prompt-sheets');
 
+export interface ActionSheetOptions {
+  cancelText?: string;
+  /** A line above the items that says what the choice is about. */
+  description?: string;
+}
+
 /** Resolves with the chosen item's index; rejects when the sheet is cancelled. */
-export async function actionSheet(items: string[], options: { cancelText?: string } = {}): Promise<number> {
+export async function actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number> {
   return (await sheets()).actionSheet(items, options);
 }
 
