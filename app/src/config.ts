@@ -15,6 +15,8 @@ export const config = {
   /** Mini program version type sent with every share and mini program launch (0 release). */
   shareType: 0,
   version: '2.1.2',
+  /** The service's public web site, handed to WeChat with a mini program launch. */
+  webUrl: (env.VITE_WEB_URL as string | undefined) || 'https://www.zenquil.example',
   /** Height of the title bar row, px. */
   navbarHeight: 44,
   /** Height of the tab bar row, px. */

@@ -1,7 +1,33 @@
-import type { Unspecified } from './common';
+import type { Flag, NoFields, Op } from './common';
+
+/** An account of the other client that the signed-in user may sign in with there. */
+export interface ScanAccount {
+  avatar: string;
+  nickname: string;
+  /** "" when not bound; the phone number is shown when present. */
+  mobile: string;
+  email: string;
+  /** Number of files the account holds on the other client. */
+  file_number: number;
+  /** Registration time, display text. */
+  create_time: string;
+  /** The account's id, sent back as `znq_id`. */
+  old_id: number;
+  /** Sent back as `is_new`: 1 an account made for the other client, 0 one carried over from the earlier generation. */
+  is_new: Flag;
+}
+
+export interface ScanInfo {
+  /** The server's id of this scan; every later step names it. */
+  scan_id: number;
+  user_list: ScanAccount[];
+}
 
 export interface ScanOps {
-  getOpenScanInfo: Unspecified;
-  openScanCreate: Unspecified;
-  openScanLogin: Unspecified;
+  /** `code`: the scan code read from the other client's QR code. */
+  getOpenScanInfo: Op<{ code: string }, ScanInfo>;
+  /** Makes a new account of the other client for the signed-in user. */
+  openScanCreate: Op<NoFields, NoFields | null>;
+  /** Signs the other client in with the chosen account; `verify_code` is the check code both screens show. */
+  openScanLogin: Op<{ scan_id: number; znq_id: number; is_new: Flag }, { verify_code: string }>;
 }

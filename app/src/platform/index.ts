@@ -126,7 +126,8 @@ export interface WechatService {
   available(): boolean;
   authorize(): Promise<{ code: string }>;
   share(card: ShareCard): Promise<void>;
-  launchMiniProgram(target: { id: string; path: string; type: number }): Promise<void>;
+  /** `webUrl`: the web page WeChat shows where the mini program cannot open. */
+  launchMiniProgram(target: { id: string; path: string; type: number; webUrl?: string }): Promise<void>;
   openCustomerService(target: { corpId: string; url: string }): Promise<void>;
 }
 

@@ -41,7 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     push: createWebPush(),
     wechat: options.sandbox ? createSandboxWechat({ http, storage, baseURL, timeoutMs }) : createWebWechat(),
     payment: options.sandbox ? createSandboxPayment({ http, baseURL, timeoutMs }) : createWebPayment(),
-    scan: createWebScan({ sandbox: options.sandbox }),
+    scan: createWebScan(),
     pictures: createWebPictures(),
     clipboard: createWebClipboard(),
     privacy: createWebPrivacy({ storage, openAgreement: options.openPrivacyAgreement, sandbox: options.sandbox }),

@@ -1,5 +1,4 @@
 import { PlatformUnavailable, type ScanService } from '../index';
-import { inputModal } from '../prompts';
 import { chooseFiles } from './pictures';
 
 interface DetectedCode {
@@ -8,10 +7,38 @@ interface DetectedCode {
 interface BarcodeDetectorLike {
   detect(source: ImageBitmapSource): Promise<DetectedCode[]>;
 }
-type DetectorConstructor = new (options?: { formats?: string[] }) => BarcodeDetectorLike;
+type DetectorConstructor = (new (options?: { formats?: string[] }) => BarcodeDetectorLike) & {
+  getSupportedFormats?: () => Promise<string[]>;
+};
 
-function detectorClass(): DetectorConstructor | undefined {
-  return (window as unknown as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
+/** The browser's own detector when it reads QR codes. */
+async function nativeDetector(): Promise<DetectorConstructor | undefined> {
+  const native = (window as unknown as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
+  if (!native) return undefined;
+  const formats = await native.getSupportedFormats?.().catch((): string[] => []);
+  return formats?.includes('qr_code') ? native : undefined;
+}
+
+let polyfill: Promise<DetectorConstructor> | undefined;
+
+/**
+ * ZXing compiled to WebAssembly behind the same interface, loaded on the first scan only. Its .wasm file is
+ * part of our build (never the package's default address on a CDN).
+ */
+function polyfillDetector(): Promise<DetectorConstructor> {
+  polyfill ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
+    ([{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }]) => {
+      prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) } });
+      return BarcodeDetector as unknown as DetectorConstructor;
+    },
+  );
+  polyfill.catch(() => (polyfill = undefined));
+  return polyfill;
+}
+
+async function qrDetector(): Promise<BarcodeDetectorLike> {
+  const Detector = (await nativeDetector()) ?? (await polyfillDetector());
+  return new Detector({ formats: ['qr_code'] });
 }
 
 async function detectIn(detector: BarcodeDetectorLike, source: ImageBitmapSource): Promise<string | undefined> {
@@ -53,11 +80,13 @@ function scanWithCamera(detector: BarcodeDetectorLike): Promise<string> {
       .getUserMedia({ video: { facingMode: 'environment' } })
       .then(async (s) => {
         stream = s;
+        if (stopped) return stop();
         video.srcObject = s;
         await video.play();
         const tick = async () => {
           if (stopped) return;
-          const code = await detectIn(detector, video).catch(() => undefined); // a frame that cannot be read: try the next
+          // A frame that is not there yet or cannot be read: try the next.
+          const code = video.readyState >= 2 ? await detectIn(detector, video).catch(() => undefined) : undefined;
           if (code) finish(code);
           else setTimeout(tick, 200);
         };
@@ -68,21 +97,19 @@ function scanWithCamera(detector: BarcodeDetectorLike): Promise<string> {
 }
 
 /**
- * Camera scanning with the browser's BarcodeDetector. Without a camera it reads a chosen picture of
- * the code. A browser without BarcodeDetector cannot read codes: it says so, or in sandbox builds lets
- * the tester type the code's text.
+ * Camera scanning in every browser: the browser's BarcodeDetector where it reads QR codes, otherwise the
+ * ZXing polyfill. Without a camera it reads a chosen picture of the code.
  */
-export function createWebScan(options: { sandbox: boolean }): ScanService {
+export function createWebScan(): ScanService {
   return {
     async scanCode() {
-      const Detector = detectorClass();
-      if (!Detector) {
-        if (!options.sandbox) throw new PlatformUnavailable('scan');
-        const text = await inputModal({ title: '沙盒扫码', placeholder: '输入二维码内容' });
-        if (!text) throw new Error('scanCode:fail cancel');
-        return { result: text };
+      let detector: BarcodeDetectorLike;
+      try {
+        detector = await qrDetector();
+      } catch (error) {
+        console.warn('scan: no code reader could be loaded', error);
+        throw new PlatformUnavailable('scan');
       }
-      const detector = new Detector({ formats: ['qr_code'] });
       if (typeof navigator.mediaDevices?.getUserMedia === 'function') return { result: await scanWithCamera(detector) };
       const [file] = await chooseFiles({ accept: 'image/*' });
       const code = await detectIn(detector, await createImageBitmap(file));
