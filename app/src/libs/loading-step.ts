@@ -1,4 +1,4 @@
-import type { Failure } from '@contract';
+import { failureMessage, isFailure } from './failure';
 import { loading } from './utils';
 
 export interface StepTexts {
@@ -10,7 +10,8 @@ export interface StepTexts {
 
 /**
  * One step the user asked for, behind the blocking indicator `text`: afterwards `done` or the failure's
- * message (else `fallback`) as a toast. Resolves the step's value, or undefined when it failed.
+ * message (else `fallback`) as a toast. Resolves `{ value }` with the step's value, or undefined when it
+ * failed. A rejection that is no failure record is a fault of ours: it is logged as well.
  */
 export async function loadingStep<T>(text: string, step: () => Promise<T>, texts: StepTexts = {}): Promise<{ value: T } | undefined> {
   let value: T | undefined;
@@ -18,8 +19,9 @@ export async function loadingStep<T>(text: string, step: () => Promise<T>, texts
     await loading(text, async () => {
       try {
         value = await step();
-      } catch (failure) {
-        throw (failure as Partial<Failure> | undefined)?.message || texts.fallback || '';
+      } catch (error) {
+        if (!isFailure(error)) console.error('step failed', error);
+        throw failureMessage(error, texts.fallback);
       }
       return texts.done ?? '';
     });
