@@ -27,13 +27,30 @@ export interface Refusal {
   status?: number;
 }
 
-/** An answer: the reply `data`, a refusal (`fail(...)` or `{ refuse: message }`), or a function of the call. */
+/**
+ * An answer: the reply `data`, a refusal (`fail(...)` or `{ refuse: message }`), a reply with its own message
+ * (`replied(data, message)`), or a function of the call.
+ */
 export type FakeAnswer = unknown | Refusal | ((call: AskedCall) => unknown);
 export type FakeAnswers = Partial<Record<OperationName, FakeAnswer>>;
 
 /** A refusal envelope: `status` other than 200 and its `message`. */
 export function fail(status: number, message = ''): Refusal {
   return { refuse: message, status };
+}
+
+/** A good reply that carries its own `message` (some operations tell the user what happens next). */
+export interface Replied {
+  replied: unknown;
+  message: string;
+}
+
+export function replied(data: unknown, message: string): Replied {
+  return { replied: data, message };
+}
+
+function isReplied(answer: unknown): answer is Replied {
+  return !!answer && typeof answer === 'object' && 'replied' in answer && 'message' in answer;
 }
 
 function isRefusal(answer: unknown): answer is Refusal {
@@ -70,6 +87,7 @@ export function fakeApi(answers: FakeAnswers = {}) {
     const raw = answers[hit.name];
     const answer = typeof raw === 'function' ? (raw as (c: AskedCall) => unknown)(call) : raw;
     if (isRefusal(answer)) return envelope(answer.status ?? 400, answer.refuse, null);
+    if (isReplied(answer)) return envelope(200, answer.message, answer.replied ?? null);
     // The real server says "success" on every good reply; pages must not show it.
     return envelope(200, 'success', answer ?? null);
   }
