@@ -31,7 +31,7 @@ async function openTab({ token = 'tok', os = 'android', config = {}, answers = {
   const mounted = await mountPage('test/start', { routes, platform: { ...platform, info: { platform: os }, respond: api.respond } });
   if (token) useSessionStore().setUserToken(token);
   useSessionStore().setConfig(config);
-  globalData.shootData = { observatory: { id: 1 } };
+  globalData.shootData = { type: 'observatory', observatory: { id: 1, thumb: '', name: '', lng_desc: '', lat_desc: '' } };
   await mounted.kit.switchTab(`/${ROUTE}`);
   await vi.advanceTimersByTimeAsync(0);
   await flushPromises();

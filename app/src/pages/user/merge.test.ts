@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { MergeApplication, OldAccount } from '@contract';
 import { useSessionStore } from '@/store/session';
-import { fakeApi, fail, replied, type FakeAnswers } from '@/test/fake-api';
+import { fakeApi, fail, replied, type AskedCall, type FakeAnswers } from '@/test/fake-api';
 import { openOnTop, preloadPages } from '@/test/mount';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 
@@ -102,7 +102,7 @@ describe('merge form', () => {
     open(`/pages/user/merge_form?is_wechat=${isWechat}`, {
       getMergeAccountList: [old(5), old(6, 1), old(7, 2)],
       getMergeWechatList: [old(9, 0, '')],
-      mergeLogSubmit: (call) => replied(null, `已提交 ${String(call.body?.uid)}`),
+      mergeLogSubmit: (call: AskedCall) => replied(null, `已提交 ${String(call.body?.uid)}`),
       ...answers,
     });
 
