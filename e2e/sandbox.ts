@@ -1,5 +1,5 @@
 /** The sandbox server's tester tools, for journeys that need a code, a captcha answer or a payment outcome. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 interface Envelope<T> {
   status: number;
@@ -95,4 +95,29 @@ export async function signInPhone(page: Page, baseUrl: string, token: string): P
   if (!page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/pages/index/index`);
   await page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token);
   await page.reload();
+}
+
+/**
+ * Taps a "获取验证码" button inside `form` (the `nth` one), answers the picture captcha as the sandbox tells and
+ * waits for the countdown; resolves the code the outbox then holds for `account` and `scene`.
+ */
+export async function requestCodeOnPhone(
+  page: Page,
+  baseUrl: string,
+  form: Locator,
+  target: { account: string; scene: string; nth?: number },
+): Promise<string> {
+  const counting = await form.getByText(/^\d+s$/).count();
+  await form.getByRole('button', { name: '获取验证码' }).nth(target.nth ?? 0).click();
+  const dialog = page.locator('.popup-win__box:visible', { has: page.locator('.verify-captcha') }).last();
+  const picture = dialog.locator('.verify-captcha__picture img');
+  await picture.waitFor();
+  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaAnswer(baseUrl, page));
+  await dialog.locator('.verify-captcha__confirm').click();
+  await page.waitForFunction(
+    ([el, before]) => [...(el as HTMLElement).querySelectorAll('button')].filter((b) => /^\d+s$/.test(b.textContent?.trim() ?? '')).length > (before as number),
+    [await form.elementHandle(), counting] as const,
+  );
+  return latestCode(baseUrl, target.account, target.scene);
 }

@@ -34,10 +34,4 @@ export async function seed(db: Db, clock: Clock): Promise<void> {
         .execute();
     }
   }
-  // Accounts of the service's earlier generation, for the account merge.
-  await db.insertInto('legacy_accounts').values([
-    { mobile: '13900000001', email: null, wechat_openid: null, nickname: '老星友A', photon: 12000, created_at: now - 800 * 86_400_000, merged_user_id: null },
-    { mobile: null, email: 'legacy@zenquil.test', wechat_openid: null, nickname: '老星友B', photon: 5000, created_at: now - 600 * 86_400_000, merged_user_id: null },
-    { mobile: null, email: null, wechat_openid: 'legacy-wechat-1', nickname: '老星友C', photon: 8800, created_at: now - 500 * 86_400_000, merged_user_id: null },
-  ]).execute();
 }

@@ -260,7 +260,10 @@ export interface LegacyAccountsTable {
   nickname: string;
   /** Photon balance, cents. */
   photon: number;
+  /** Files the account holds on the other client (scan sign-in). */
+  file_number: Generated<number>;
   created_at: number;
+  /** The user it was merged into; null until then. */
   merged_user_id: number | null;
 }
 

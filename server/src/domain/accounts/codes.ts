@@ -28,8 +28,15 @@ async function liveUserWith(db: Db, kind: AccountKind, account: string) {
   return db.selectFrom('users').select('id').where(kind, '=', account).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
-async function legacyWith(db: Db, kind: AccountKind, account: string) {
-  return db.selectFrom('legacy_accounts').select('id').where(kind, '=', account).where('merged_user_id', 'is', null).executeTakeFirst();
+/** An unmerged account of the earlier generation bound to `account`: an ordinary one, or one that signed in with WeChat. */
+async function legacyWith(db: Db, kind: AccountKind, account: string, wechat: boolean) {
+  return db
+    .selectFrom('legacy_accounts')
+    .select('id')
+    .where(kind, '=', account)
+    .where('merged_user_id', 'is', null)
+    .where('wechat_openid', wechat ? 'is not' : 'is', null)
+    .executeTakeFirst();
 }
 
 /** Whether the scene may send to this account: new addresses must be free, the others must exist. */
@@ -44,7 +51,8 @@ async function checkAccountForScene(db: Db, scene: Scene, kind: AccountKind, acc
       return;
     case 'merge_query':
     case 'merge':
-      if (!(await legacyWith(db, kind, account))) throw new Refusal('未找到可合并的账号');
+      // The query finds ordinary accounts; a WeChat account is proven by the phone or e-mail address it was bound to.
+      if (!(await legacyWith(db, kind, account, scene === 'merge'))) throw new Refusal('未找到可合并的账号');
       return;
     default:
       if (!(await liveUserWith(db, kind, account))) throw new Refusal('账号不存在');
