@@ -4,7 +4,8 @@
  */
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import type { Envelope, Failure, Res } from '@contract';
+import type { Envelope, Res } from '@contract';
+import { failureMessage } from '@/libs/failure';
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/libs/storage';
 import type { StoredValue } from '@/platform';
 import { toast } from '@/platform/prompts';
@@ -64,7 +65,7 @@ export const useSessionStore = defineStore('session', () => {
       setUserInfo(reply.data);
       return reply.data;
     } catch (e) {
-      toast({ title: (e as Failure).message || '用户信息获取失败' });
+      toast({ title: failureMessage(e, '用户信息获取失败') });
       throw e;
     }
   }

@@ -19,8 +19,6 @@ export interface AskedCall {
   query: Record<string, string>;
   body: Record<string, unknown> | undefined;
 }
-/** The older name of a recorded call. */
-export type Asked = AskedCall;
 
 export interface Refusal {
   refuse: string;
@@ -101,6 +99,3 @@ export function fakeApi(answers: FakeAnswers = {}) {
 }
 
 export type FakeApi = ReturnType<typeof fakeApi>;
-
-/** The name the catalogue tests first knew this fake by. */
-export const fakeServer = fakeApi;
