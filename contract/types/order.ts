@@ -35,7 +35,7 @@ export interface PlanForm {
  */
 export interface UseQuery {
   type: number | string;
-  body?: string | Record<string, unknown> | null;
+  body?: string | object | null;
   body_id: number | string;
   observatory_id: number | string;
   telescope_id: number | string;
@@ -53,9 +53,18 @@ export interface UseTimeQuery extends UseDayQuery {
 /** 0 not bookable, 1 free slots, 2 partly taken by others, 3 no slot left. */
 export type DayUse = 0 | 1 | 2 | 3;
 
+/** One night of the booking window. */
+export interface LeisureDay {
+  use: DayUse;
+  /** The Moon's illuminated fraction (0 to 1) at the middle of the night; older servers leave it out. */
+  moon_illumination?: number;
+  /** Hours of astronomical darkness with the Moon below the horizon; older servers leave it out. */
+  moon_dark_hours?: number;
+}
+
 export interface UseDateReply {
   /** Date key ("2025-03-07") → availability. */
-  leisure_list: Record<string, { use: DayUse }>;
+  leisure_list: Record<string, LeisureDay>;
   /** The day to select first: the first bookable one of the window, else today. */
   leisure_default: { year: number; month: string; day: string; use: DayUse } | null;
   now_timestamp: number;
