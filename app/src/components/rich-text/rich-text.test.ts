@@ -37,6 +37,31 @@ describe('rich-text', () => {
     expect(video?.hasAttribute('controls')).toBe(true);
   });
 
+  it('keeps an inline SVG chart whole and drops a script and handlers hidden inside it', () => {
+    // The shape of the feasibility report's altitude chart.
+    const chart =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 170" width="100%" role="img" aria-label="目标高度曲线">' +
+      '<rect x="0" y="0" width="320" height="170" fill="#1D1D35"/>' +
+      '<line x1="28" x2="312" y1="56.2" y2="56.2" stroke="#f90" stroke-dasharray="4 3" stroke-width="1"/>' +
+      '<polyline points="28.0,120.1 40.5,98.3 53.1,80.0" fill="none" stroke="#38CEEE" stroke-width="2"/>' +
+      '<text x="24" y="13.0" font-size="9" fill="#9194BF" text-anchor="end">90°</text>' +
+      '<script>window.hacked = 1</script><circle cx="5" cy="5" r="2" onload="window.hacked = 1"/>' +
+      '<a href="javascript:window.hacked=1"><text>x</text></a><foreignObject><p>html</p></foreignObject>' +
+      '</svg>';
+    const root = mount(RichText, { props: { nodes: `<p>高度曲线</p>${chart}` } }).element;
+    const svg = root.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 320 170');
+    expect(svg.getAttribute('aria-label')).toBe('目标高度曲线');
+    expect(svg.querySelector('polyline')?.getAttribute('points')).toBe('28.0,120.1 40.5,98.3 53.1,80.0');
+    expect(svg.querySelector('line')?.getAttribute('stroke-dasharray')).toBe('4 3');
+    expect(svg.querySelector('text')?.textContent).toBe('90°');
+    expect(svg.querySelector('text')?.getAttribute('text-anchor')).toBe('end');
+    expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('#1D1D35');
+    const html = root.innerHTML.toLowerCase();
+    for (const forbidden of ['<script', 'onload', 'javascript:', 'foreignobject']) expect(html).not.toContain(forbidden);
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+  });
+
   it.each([[undefined], [null], ['']])('renders nothing for %s', (nodes) => {
     expect(mount(RichText, { props: { nodes } }).element.innerHTML).toBe('');
   });
