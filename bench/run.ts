@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { homeChunkSize } from './app-size';
-import { pushToPaint } from './push-paint';
+import { PUSH_FLOWS, pushToPaint } from './push-paint';
 import { serverLoad } from './server-load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -60,9 +60,12 @@ async function main(): Promise<void> {
   figures.push({ name: 'home cold load, JS gzip', value: size.js / 1024, budget: 120, unit: 'KB' });
   figures.push({ name: 'home cold load, CSS gzip', value: size.css / 1024, budget: 30, unit: 'KB' });
 
-  const paint = await withServer((url) => pushToPaint(url, chromePath()));
-  figures.push({ name: `push to paint, median of ${paint.samples}`, value: paint.median, budget: 100, unit: 'ms' });
-  figures.push({ name: `push to paint, p95 of ${paint.samples}`, value: paint.p95, budget: 100, unit: 'ms' });
+  const paints = await withServer((url) => pushToPaint(url, chromePath()));
+  for (const [flow, paint] of Object.entries(paints)) {
+    const page = PUSH_FLOWS[flow as keyof typeof PUSH_FLOWS].name;
+    figures.push({ name: `push to paint ${page}, median of ${paint.samples}`, value: paint.median, budget: 100, unit: 'ms' });
+    figures.push({ name: `push to paint ${page}, p95 of ${paint.samples}`, value: paint.p95, budget: 100, unit: 'ms' });
+  }
 
   const load = await withServer((url) => serverLoad(url));
   figures.push({ name: 'catalogue reads p95, 50 clients', value: load.catalogueP95, budget: 20, unit: 'ms' });
@@ -74,7 +77,7 @@ async function main(): Promise<void> {
   for (const f of figures) {
     const ok = f.value <= f.budget;
     over ||= !ok;
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(36)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
   }
   if (over) process.exitCode = 1;
 }
