@@ -1,52 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlateHour } from '@contract';
-import { createPlate, PART_ANGLE, type PlateContext } from './plate';
-
-interface Stroke {
-  kind: 'arc' | 'line';
-  /** arc: [cx, cy, r, from, to, anticlockwise]; line: [x1, y1, x2, y2] */
-  args: number[];
-  width: number;
-  colour: string;
-}
-
-/** A canvas context that records what each stroke drew, with the styles in force when it was stroked. */
-function recorder() {
-  const strokes: Stroke[] = [];
-  const texts: { text: string; x: number; y: number; font: string; colour: string; align: string; baseline: string }[] = [];
-  let path: Omit<Stroke, 'width' | 'colour'>[] = [];
-  const ctx = {
-    lineWidth: 1,
-    strokeStyle: '',
-    fillStyle: '',
-    font: '',
-    textAlign: 'start',
-    textBaseline: 'alphabetic',
-    cleared: 0,
-    clearRect() {
-      ctx.cleared++;
-    },
-    beginPath() {
-      path = [];
-    },
-    arc(x: number, y: number, r: number, from: number, to: number, anti = false) {
-      path.push({ kind: 'arc', args: [x, y, r, from, to, Number(anti)] });
-    },
-    moveTo(x: number, y: number) {
-      path.push({ kind: 'line', args: [x, y] });
-    },
-    lineTo(x: number, y: number) {
-      path.at(-1)!.args.push(x, y);
-    },
-    stroke() {
-      for (const p of path) strokes.push({ ...p, width: ctx.lineWidth, colour: String(ctx.strokeStyle) });
-    },
-    fillText(text: string, x: number, y: number) {
-      texts.push({ text, x, y, font: ctx.font, colour: String(ctx.fillStyle), align: ctx.textAlign, baseline: ctx.textBaseline });
-    },
-  };
-  return { ctx: ctx as unknown as PlateContext & { cleared: number }, strokes, texts };
-}
+import { contextRecorder } from '@/test/canvas';
+import { createPlate, PART_ANGLE } from './plate';
 
 const deg = (rad: number) => Math.round((rad * 180) / Math.PI * 1000) / 1000;
 const hours = (entries: Record<number, PlateHour['hour_data']>): PlateHour[] =>
@@ -54,9 +9,10 @@ const hours = (entries: Record<number, PlateHour['hour_data']>): PlateHour[] =>
 
 describe('watch plate drawing', () => {
   it('draws the base ring, then for each position its mark and label, entry 0 at the top labelled 12', () => {
-    const { ctx, strokes, texts } = recorder();
+    const { ctx, drawn } = contextRecorder();
     createPlate(ctx, hours({}));
-    expect(ctx.cleared).toBe(1);
+    const { strokes, texts } = drawn;
+    expect(drawn.cleared).toBe(1);
     expect(strokes[0]).toEqual({ kind: 'arc', args: [88, 88, 78, 0, 2 * Math.PI, 0], width: 16, colour: '#333351' });
     const marks = strokes.filter((s) => s.kind === 'line');
     expect(marks).toHaveLength(12);
@@ -72,7 +28,7 @@ describe('watch plate drawing', () => {
   });
 
   it('strokes each present kind over its hundredths, in the order bookable, moonlit, booked, chosen', () => {
-    const { ctx, strokes } = recorder();
+    const { ctx, drawn } = contextRecorder();
     createPlate(
       ctx,
       hours({
@@ -81,7 +37,7 @@ describe('watch plate drawing', () => {
         7: { use_1: [20, 20] },
       }),
     );
-    const arcs = strokes.filter((s) => s.kind === 'arc').slice(1);
+    const arcs = drawn.strokes.filter((s) => s.kind === 'arc').slice(1);
     const top = -Math.PI / 2;
     const right = 0;
     const seven = (7 * Math.PI) / 6 - Math.PI / 2;
@@ -99,16 +55,16 @@ describe('watch plate drawing', () => {
   });
 
   it('without a list paints all twelve hours white; a short list leaves the missing hours bare', () => {
-    const empty = recorder();
+    const empty = contextRecorder();
     createPlate(empty.ctx, null);
-    const white = empty.strokes.filter((s) => s.kind === 'arc').slice(1);
+    const white = empty.drawn.strokes.filter((s) => s.kind === 'arc').slice(1);
     expect(white).toHaveLength(12);
     expect(white.every((a) => a.colour === '#FFFFFF' && a.width === 18)).toBe(true);
     expect(white.map((a) => deg(a.args[3]))).toEqual(Array.from({ length: 12 }, (_, r) => deg((r * Math.PI) / 6 - Math.PI / 2)));
 
-    const short = recorder();
+    const short = contextRecorder();
     createPlate(short.ctx, [{ hour: 0, hour_data: { use_1: [0, 100] } }, { hour: 1 } as PlateHour]);
-    expect(short.strokes.filter((s) => s.kind === 'arc')).toHaveLength(2);
-    expect(short.texts).toHaveLength(12);
+    expect(short.drawn.strokes.filter((s) => s.kind === 'arc')).toHaveLength(2);
+    expect(short.drawn.texts).toHaveLength(12);
   });
 });
