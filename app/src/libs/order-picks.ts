@@ -1,5 +1,7 @@
 // The records that catalogue pages copy into the order form and the shoot preselection. Each is an
 // exact pick of the fields named for it, so nothing from a list entry leaks into the order.
+import type { OrderEntry } from '@contract';
+import type { OrderForm } from '@/global-data';
 
 function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;
@@ -55,5 +57,18 @@ export function telescopeShoot<
     type: 'telescope' as const,
     telescope: pick(detail as T, TELESCOPE_SHOOT_PICK),
     observatory: pick(detail.observatory, OBSERVATORY_SHOOT_PICK),
+  };
+}
+
+/**
+ * The order form "再次预约" starts from an old order: its observatory, telescope and target, nothing else
+ * (the plan page takes them as they are; the user picks a new time). The target is the body record in
+ * normal mode and the order's target list as JSON text otherwise.
+ */
+export function bookAgainForm(order: Pick<OrderEntry, 'type' | 'observatory' | 'telescope' | 'body' | 'body_params'>): OrderForm {
+  return {
+    telescope: order.telescope ? pick(order.telescope, TELESCOPE_SHOOT_PICK) : null,
+    observatory: order.observatory ? pick(order.observatory, OBSERVATORY_SHOOT_PICK) : null,
+    body: Number(order.type) === 1 ? (order.body ? pick(order.body, BODY_PICK) : null) : JSON.stringify(order.body_params),
   };
 }
