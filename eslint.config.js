@@ -28,6 +28,20 @@ export default [
     },
   },
   {
+    // The request schemas are the server's: the app takes only their types, so zod never reaches its bundle.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@contract/requests', '@contract/requests/*', '@contract/fields', 'zod'], allowTypeImports: true, message: 'The app imports the request schemas as types only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test helpers build several small stand-in components side by side.
     files: ['app/src/test/**', '**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

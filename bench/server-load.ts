@@ -6,6 +6,7 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { operationPath } from '@contract';
 import type { WorkerReport, WorkerRun } from './load-worker';
 
 const CLIENTS = 50;
@@ -45,7 +46,7 @@ async function postJson<T>(url: string, data: unknown, headers: Record<string, s
 /** A new account through the sandbox's captcha answer and outbox, as a person would register. */
 export async function register(base: string, n: number): Promise<string> {
   const account = `1390000${String(1000 + n).slice(-4)}`;
-  const captcha = await fetch(`${base}/api/base/captcha`);
+  const captcha = await fetch(`${base}/api${operationPath('captchaPicture')}`);
   const cookie = (captcha.headers.get('set-cookie') ?? '').split(';')[0];
   const { body: answer } = await getJson<{ answer: string }>(`${base}/api/sandbox/captcha`, { cookie });
   const sent = await getJson(`${base}/api/base/send/verify/register?account=${account}&captcha=${answer.data.answer}`, { cookie });

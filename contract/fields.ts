@@ -22,6 +22,8 @@ function int<In extends number | string = number>(min: number, max: number) {
 
 export const field = {
   int,
+  /** One of a few numeric codes (`field.code(1, 2)`), sent as a number. */
+  code: <const T extends readonly number[]>(...codes: T) => z.preprocess((value: T[number]) => asNumber(value), z.literal(codes)),
   /** A positive whole-number id, as a number or as the text a route query gives. */
   id: () => z.preprocess((value: number | string) => asNumber(value), z.number().int().positive().max(MAX_ID)),
   /** An id where "none" is 0 or "" (the list pages pass what they have), read as a number (0 for none). */
@@ -48,6 +50,8 @@ export const field = {
         return undefined;
       }
     }, schema),
+  /** A record sent whole (any object type of the app's); the server reads it as a plain record. */
+  record: () => z.preprocess((value: object) => value, z.record(z.string(), z.unknown())),
   /** A yes/no sent as a boolean; the wire form may also be 1/0 or their texts. */
   flag: () => z.preprocess((value: boolean) => yesNo(value), z.boolean()),
 };

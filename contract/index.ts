@@ -1,14 +1,19 @@
+import type { z } from 'zod';
 import type { OperationName } from './operations';
-import type { AccountOps } from './types/account';
-import type { BaseOps } from './types/base';
-import type { CatalogueOps } from './types/catalogue';
-import type { ContentOps } from './types/content';
-import type { CouponOps } from './types/coupon';
-import type { MergeOps } from './types/merge';
-import type { OrderOps } from './types/order';
-import type { ScanOps } from './types/scan';
-import type { WalletOps } from './types/wallet';
+import type { Requests } from './requests';
+import type { AccountReplies } from './types/account';
+import type { BaseReplies } from './types/base';
+import type { CatalogueReplies } from './types/catalogue';
+import type { NoFields } from './types/common';
+import type { ContentReplies } from './types/content';
+import type { CouponReplies } from './types/coupon';
+import type { MergeReplies } from './types/merge';
+import type { OrderReplies } from './types/order';
+import type { ScanReplies } from './types/scan';
+import type { WalletReplies } from './types/wallet';
 
+// Only the table is a value here: the app imports this module and must not load zod, so everything from the
+// request schemas (`requests/`) comes in as types.
 export * from './operations';
 export * from './types/common';
 export type * from './types/account';
@@ -20,16 +25,34 @@ export type * from './types/merge';
 export type * from './types/order';
 export type * from './types/scan';
 export type * from './types/wallet';
+export type { Auth } from './requests';
+export type { VerifyScene } from './requests/base';
+export type { BodyListQuery, BodySort, BodyTypeCode, ObservatoryListQuery, TelescopeListQuery } from './requests/catalogue';
+export type { ContentListQuery, TopicListQuery } from './requests/content';
+export type { CouponListQuery, SetInfoRequest } from './requests/account';
+export type { PlanForm, PlanInput, SettleQuery } from './requests/order';
+export type { RechargeForm } from './requests/wallet';
+export type { MergeListQuery, MergeSubmitRequest } from './requests/merge';
 
-/** Request, reply and path parameter types of every operation, by name. */
-export interface Operations
-  extends BaseOps, AccountOps, CatalogueOps, ContentOps, CouponOps, OrderOps, WalletOps, MergeOps, ScanOps {}
+/** The reply `data` of every operation, by name. */
+export interface Replies
+  extends BaseReplies, AccountReplies, CatalogueReplies, ContentReplies, CouponReplies, OrderReplies, WalletReplies, MergeReplies, ScanReplies {}
 
-// Both directions: every row of the table has types, and no types exist for an operation the table lacks.
+// Both directions: every row of the table has a reply type, and no reply type names an operation the table lacks.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const tableAndTypesAgree: Exact<OperationName, keyof Operations> = true;
-void tableAndTypesAgree;
+const tableAndRepliesAgree: Exact<OperationName, keyof Replies> = true;
+void tableAndRepliesAgree;
 
-export type Req<N extends OperationName> = Operations[N]['req'];
-export type Res<N extends OperationName> = Operations[N]['res'];
-export type Param<N extends OperationName> = Operations[N]['param'];
+type Rule<N extends OperationName> = Requests[N];
+
+/** The request record the app sends: the input of the operation's request schema (no fields: an empty record). */
+export type Req<N extends OperationName> = Rule<N> extends { fields: infer S extends z.ZodType } ? z.input<S> : NoFields;
+/** The request record as the server has parsed it (defaults filled, text read as numbers). */
+export type Input<N extends OperationName> = Rule<N> extends { fields: infer S extends z.ZodType } ? z.output<S> : NoFields;
+/** The path parameter the app passes (rows with a `param` only). */
+export type Param<N extends OperationName> = Rule<N> extends { param: infer S extends z.ZodType } ? z.input<S> : never;
+/** The path parameter as the server has parsed it. */
+export type ParamInput<N extends OperationName> = Rule<N> extends { param: infer S extends z.ZodType } ? z.output<S> : never;
+/** Who may call the operation. */
+export type AuthOf<N extends OperationName> = Rule<N> extends { auth: infer A } ? A : 'none';
+export type Res<N extends OperationName> = Replies[N];

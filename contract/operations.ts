@@ -1,9 +1,12 @@
 /**
  * The service's operations as data: one row per operation with its group, method, path, optional path
- * parameter and sign-in flag. The app's `api/` modules and the server's routes are both driven by this table.
+ * parameter and sign-in flag. The app's `api/` modules and the server's routes are both driven by this table;
+ * how the server accepts each request (who may call, its fields) is in `requests/`, by the same names.
  *
  * A row with `param` takes the caller's value as the last path segment: `getOrderDetail` 42 → "/order/detail/42".
  * `signIn: true` makes an authorisation failure also ask the user to sign in; otherwise the session is cleared silently.
+ * A row with a `kind` is no JSON call: 'upload' is the multipart picture upload (the request layer's
+ * `uploadImage`), answered in the envelope; 'picture' is an address the app shows as a picture (the captcha).
  */
 export type Method = 'GET' | 'POST' | 'PUT';
 export type Group = 'ar' | 'astronomy' | 'user' | 'base' | 'merge' | 'marketing' | 'page' | 'open' | 'order';
@@ -14,6 +17,7 @@ export interface OperationDef {
   readonly path: string;
   readonly param?: string;
   readonly signIn?: true;
+  readonly kind?: 'upload' | 'picture';
 }
 
 export const operations = {
@@ -54,6 +58,8 @@ export const operations = {
   getBaseProtocol: { group: 'base', method: 'GET', path: '/base/protocol', param: 'code' },
   sendVerifyCode: { group: 'base', method: 'GET', path: '/base/send/verify', param: 'scene' },
   queryPayStatus: { group: 'base', method: 'GET', path: '/base/query/pay', param: 'pay_id' },
+  captchaPicture: { group: 'base', method: 'GET', path: '/base/captcha', kind: 'picture' },
+  uploadImage: { group: 'base', method: 'POST', path: '/base/upload/image', kind: 'upload' },
   // merge
   getMergeLogInfo: { group: 'merge', method: 'GET', path: '/merge/log/info' },
   getMergeLogList: { group: 'merge', method: 'GET', path: '/merge/log/index' },
@@ -99,6 +105,9 @@ export const operations = {
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof operations;
+
+/** The operations the app calls as JSON requests answered in the envelope: every row without a `kind`. */
+export type CallName = { [N in OperationName]: (typeof operations)[N] extends { kind: string } ? never : N }[OperationName];
 
 /** The full path of an operation for a given path parameter. */
 export function operationPath(name: OperationName, param?: string | number): string {

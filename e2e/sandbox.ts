@@ -1,5 +1,6 @@
 /** The sandbox server's tester tools, for journeys that need a code, a captcha answer or a payment outcome. */
 import type { Locator, Page } from 'playwright-core';
+import { operationPath } from '@contract';
 
 interface Envelope<T> {
   status: number;
@@ -60,7 +61,7 @@ export function reviewMerge(baseUrl: string, id: number, result: 'approved' | 'r
 
 /** The captcha cookie of a fresh picture captcha and its answer, for calls made outside the phone. */
 async function captchaSession(baseUrl: string): Promise<{ cookie: string; answer: string }> {
-  const picture = await fetch(`${baseUrl}/api/base/captcha?t=${Date.now()}`);
+  const picture = await fetch(`${baseUrl}/api${operationPath('captchaPicture')}?t=${Date.now()}`);
   const cookie = (picture.headers.getSetCookie?.() ?? [picture.headers.get('set-cookie') ?? ''])
     .map((c) => c.split(';')[0])
     .filter(Boolean)

@@ -1,4 +1,4 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { NoFields, PageReply } from './common';
 import type { CouponRecord } from './coupon';
 
 /** What a successful sign-in answers; the app keeps only the token. */
@@ -39,30 +39,14 @@ export interface UserRecord {
   order_way: number;
 }
 
-/** The five kinds of profile change of `userSetInfo`. */
-export type SetInfoRequest =
-  | { type: 'avatar'; value: string }
-  | { type: 'nickname'; value: string }
-  | { type: 'email'; value: { old_verify: string; email: string; verify: string } }
-  | { type: 'mobile'; value: { old_verify: string; mobile: string; verify: string } }
-  | { type: 'password'; value: { verify: string; password: string; passwords: string } };
-
-/** `couponGetList` tabs: 0 on offer, 1 to use, 2 used, 3 expired. */
-export interface CouponListQuery extends PageQuery {
-  type: 0 | 1 | 2 | 3 | number | string;
-}
-
-export interface AccountOps {
-  userAccountLogin: Op<{ account: string; password: string; protocol: boolean; clientid: string }, SignInReply>;
-  userAppWechatLogin: Op<{ code: string; clientid: string }, PendingSignInReply>;
-  userAccountRegister: Op<
-    { account: string; verify: string; password: string; passwords: string; clientid: string },
-    PendingSignInReply
-  >;
-  userForgotAccount: Op<{ account: string; verify: string; password: string; passwords: string }, NoFields | null>;
-  userGetInfo: Op<NoFields, UserRecord>;
-  userSetInfo: Op<SetInfoRequest, NoFields | null>;
-  userSetImprove: Op<{ avatar: string; nickname: string; check_code: string }, SignInReply>;
-  userAccountOut: Op<NoFields, NoFields | null>;
-  couponGetList: Op<CouponListQuery, PageReply<CouponRecord>>;
+export interface AccountReplies {
+  userAccountLogin: SignInReply;
+  userAppWechatLogin: PendingSignInReply;
+  userAccountRegister: PendingSignInReply;
+  userForgotAccount: NoFields | null;
+  userGetInfo: UserRecord;
+  userSetInfo: NoFields | null;
+  userSetImprove: SignInReply;
+  userAccountOut: NoFields | null;
+  couponGetList: PageReply<CouponRecord>;
 }

@@ -1,4 +1,4 @@
-import type { Flag, NoFields, Op } from './common';
+import type { Flag, NoFields } from './common';
 import type { LinkTarget } from './catalogue';
 import type { OrderEntry } from './order';
 
@@ -52,27 +52,18 @@ export interface AppVersionReply {
   } | null;
 }
 
-/** The scenes a verification code is sent for (the last path segment of `sendVerifyCode`). */
-export type VerifyScene =
-  | 'register'
-  | 'forgot'
-  | 'edit_email_old'
-  | 'edit_email'
-  | 'edit_mobile_old'
-  | 'edit_mobile'
-  | 'edit_mobile_password'
-  | 'edit_email_password'
-  | 'merge_query'
-  | 'merge';
-
-export interface BaseOps {
-  getBaseConfig: Op<NoFields, BaseConfig>;
-  getIndex: Op<NoFields, IndexReply>;
-  getAppVersion: Op<{ version: string }, AppVersionReply>;
+export interface BaseReplies {
+  getBaseConfig: BaseConfig;
+  getIndex: IndexReply;
+  getAppVersion: AppVersionReply;
   /** `content`: the AI stargazing suggestion as markup. */
-  getAiSuggest: Op<NoFields, { content: string }>;
+  getAiSuggest: { content: string };
   /** An agreement by its code: `name` its title, `content` its text as HTML. */
-  getBaseProtocol: Op<NoFields, { name: string; content: string }, string>;
-  /** The captcha answer goes as `captcha`; the picture is tied to it by the server. */
-  sendVerifyCode: Op<{ account: string; captcha: string }, NoFields | null, VerifyScene>;
+  getBaseProtocol: { name: string; content: string };
+  sendVerifyCode: NoFields | null;
+  queryPayStatus: { pay_status: 0 | 1 };
+  /** Answered with the picture itself (SVG), not an envelope. */
+  captchaPicture: never;
+  /** The stored picture's address. */
+  uploadImage: { src: string };
 }

@@ -1,4 +1,5 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { PageReply } from './common';
+import type { BodyTypeCode } from '../requests/catalogue';
 import type { PlanOrderForm } from './order';
 
 /** A navigation target received from the server (topic entries, home blocks, a body's team link). */
@@ -34,20 +35,10 @@ export interface BodyListEntry {
   grade: string;
 }
 
-export interface BodyListQuery extends Partial<PageQuery> {
-  /** "list", "order" (selection for an order), "index" (the home page's choice). */
-  type?: string;
-  observatory_id?: number | string;
-  keyword?: string;
-  /** "default", "size", "bright" or "distance". */
-  sort?: string;
-  /** Body type filter; "" for all. */
-  body?: string;
-}
-
+/** One choice of the body type filter. */
 export interface BodyTypeOption {
   label: string;
-  value: string;
+  value: BodyTypeCode;
 }
 
 export interface BodyDetail {
@@ -97,12 +88,6 @@ export interface ObservatoryListEntry {
   minutes: string;
   min_price: string;
   max_price: string;
-}
-
-export interface ObservatoryListQuery extends Partial<PageQuery> {
-  type?: string;
-  body_id?: number | string;
-  keyword?: string;
 }
 
 export interface ObservatoryDetail {
@@ -170,11 +155,6 @@ export interface TelescopeListEntry {
   composition_url: string;
 }
 
-export interface TelescopeListQuery extends Partial<PageQuery> {
-  observatory_id: number | string;
-  keyword?: string;
-}
-
 export interface TelescopeDetail {
   id: number;
   name: string;
@@ -209,14 +189,14 @@ export interface TelescopeParams {
   bin_param: TelescopeOption[];
 }
 
-export interface CatalogueOps {
-  getBodyList: Op<BodyListQuery, PageReply<BodyListEntry>>;
-  getBodyTypeChoose: Op<NoFields, BodyTypeOption[]>;
-  getBodyDetail: Op<NoFields, BodyDetail, number | string>;
-  getBodyAi: Op<NoFields, BodyAiReply, number | string>;
-  getObservatoryList: Op<ObservatoryListQuery, PageReply<ObservatoryListEntry>>;
-  getObservatoryDetail: Op<NoFields, ObservatoryDetailReply, number | string>;
-  getTelescopeList: Op<TelescopeListQuery, PageReply<TelescopeListEntry>>;
-  getTelescopeDetail: Op<NoFields, TelescopeDetail, number | string>;
-  getTelescopeParams: Op<NoFields, TelescopeParams, number | string>;
+export interface CatalogueReplies {
+  getBodyList: PageReply<BodyListEntry>;
+  getBodyTypeChoose: BodyTypeOption[];
+  getBodyDetail: BodyDetail;
+  getBodyAi: BodyAiReply;
+  getObservatoryList: PageReply<ObservatoryListEntry>;
+  getObservatoryDetail: ObservatoryDetailReply;
+  getTelescopeList: PageReply<TelescopeListEntry>;
+  getTelescopeDetail: TelescopeDetail;
+  getTelescopeParams: TelescopeParams;
 }

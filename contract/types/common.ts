@@ -25,21 +25,11 @@ export interface PageReply<T> {
   count: number;
 }
 
-/**
- * One operation's types: the request record, the reply `data`, and (for rows with a path parameter)
- * the parameter's type.
- */
-export interface Op<Req, Res, Param = never> {
-  req: Req;
-  res: Res;
-  param: Param;
-}
-
 /** An operation that sends no fields. */
 export type NoFields = Record<string, never>;
 
-/** Placeholder for an operation whose fields are given by a later piece of work. */
-export type Unspecified = Op<Record<string, unknown>, Record<string, unknown>, string | number>;
+/** Placeholder reply of an operation whose fields are given by a later piece of work. */
+export type Unspecified = Record<string, unknown>;
 
 /** Whole-number flags the service uses for yes/no. */
 export type Flag = 0 | 1;

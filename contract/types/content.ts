@@ -1,4 +1,4 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { PageReply } from './common';
 import type { LinkTarget } from './catalogue';
 
 /** A course or topic category, in display order. */
@@ -31,18 +31,6 @@ export interface TopicListEntry {
   links: LinkTarget;
 }
 
-export interface ContentListQuery extends PageQuery {
-  /** 0 for all categories. */
-  category_id: number | string;
-}
-
-/** The search page sends its own record (keyword, paging, possibly `type`) without a category. */
-export interface TopicListQuery extends PageQuery {
-  category_id?: number | string;
-  keyword?: string;
-  type?: string;
-}
-
 export interface ArProduct {
   id: number;
   thumb: string;
@@ -56,13 +44,12 @@ export interface ArSceneElement {
 }
 
 /** Courses, topics and the AR products. */
-export interface ContentOps {
-  getPageCourseCategoryList: Op<NoFields, Category[]>;
-  getPageCourseList: Op<ContentListQuery, PageReply<CourseListEntry>>;
-  getPageCourseDetail: Op<NoFields, CourseDetail, number | string>;
-  getPageTopicCategoryList: Op<NoFields, Category[]>;
-  getPageTopicList: Op<TopicListQuery, PageReply<TopicListEntry>>;
-  getArDataList: Op<PageQuery, PageReply<ArProduct>>;
-  /** `dates`: the AR sun page's date ("" when none); `ar_id`: the product (0 when none). */
-  getArDataDetail: Op<{ dates: string; ar_id: number | string }, ArSceneElement[]>;
+export interface ContentReplies {
+  getPageCourseCategoryList: Category[];
+  getPageCourseList: PageReply<CourseListEntry>;
+  getPageCourseDetail: CourseDetail;
+  getPageTopicCategoryList: Category[];
+  getPageTopicList: PageReply<TopicListEntry>;
+  getArDataList: PageReply<ArProduct>;
+  getArDataDetail: ArSceneElement[];
 }

@@ -1,5 +1,3 @@
-import type { NoFields, Op } from './common';
-
 /** A coupon as every coupon card shows it. */
 export interface CouponRecord {
   coupon_id?: number;
@@ -24,9 +22,9 @@ export interface CouponRecord {
   btn?: string;
 }
 
-export interface CouponOps {
-  getCouponReceiveList: Op<{ type: string; time: string }, { coupon_list: CouponRecord[]; new_time: string }>;
-  getCouponReceivetRead: Op<NoFields, CouponRecord & { coupon_id: number; btn: string }, number | string>;
-  /** Answers how many coupons were received by this call (0 when all were already held). */
-  couponReceive: Op<{ coupon_id?: number }, { received: number }>;
+export interface CouponReplies {
+  getCouponReceiveList: { coupon_list: CouponRecord[]; new_time: string };
+  getCouponReceivetRead: CouponRecord & { coupon_id: number; btn: string };
+  /** How many coupons were received by this call (0 when all were already held). */
+  couponReceive: { received: number };
 }

@@ -1,4 +1,4 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { NoFields, PageReply } from './common';
 
 /** The merge summary: how many accounts were merged, and whether WeChat accounts of the earlier generation wait. */
 export interface MergeSummary {
@@ -41,29 +41,13 @@ export interface OldAccount {
   merge_status: 0 | 1 | 2;
 }
 
-/** The application list's filter: "all" or one review state. */
-export interface MergeListQuery extends PageQuery {
-  status: 'all' | MergeStatus;
-}
-
-/**
- * A merge application: `type` 1 an ordinary account found by the query, 2 a WeChat account proven by its full
- * phone number or e-mail address (`account`) and the code sent there (`verify`).
- */
-export interface MergeSubmitRequest {
-  uid: number;
-  type: 1 | 2;
-  account: string;
-  verify: string;
-}
-
-export interface MergeOps {
-  getMergeLogInfo: Op<NoFields, MergeSummary>;
-  getMergeLogList: Op<MergeListQuery, PageReply<MergeApplication>>;
+export interface MergeReplies {
+  getMergeLogInfo: MergeSummary;
+  getMergeLogList: PageReply<MergeApplication>;
   /** Ordinary accounts bound to `account`, proven by the code of scene `merge_query`. */
-  getMergeAccountList: Op<{ account: string; verify: string }, OldAccount[]>;
-  getMergeWechatList: Op<NoFields, OldAccount[]>;
+  getMergeAccountList: OldAccount[];
+  getMergeWechatList: OldAccount[];
   /** The reply's `message` tells the user what happens next. */
-  mergeLogSubmit: Op<MergeSubmitRequest, NoFields | null>;
-  mergeLogCancel: Op<NoFields, NoFields | null, number>;
+  mergeLogSubmit: NoFields | null;
+  mergeLogCancel: NoFields | null;
 }

@@ -1,54 +1,8 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { PageReply } from './common';
 import type { CouponRecord } from './coupon';
 
 /** Nothing in `data`: success alone is the answer. */
 export type Done = Record<string, never>;
-
-/** A setting flag as the plan page sends it: 1 at first, a boolean once toggled. */
-export type SettingFlag = number | boolean;
-
-/** The plan page's request record, sent whole with every plan operation. */
-export interface PlanForm {
-  /** 1 normal, 2 professional; "1" and 1 mean the same. */
-  type: number | string;
-  /** Professional mode: the target list as JSON text; "" otherwise. */
-  body: string;
-  /** Normal mode: the chosen body; 0 when none. */
-  body_id: number;
-  observatory_id: number;
-  telescope_id: number;
-  /** Night as "2025-03-07"; 0 or null when none. */
-  date: string | number | null;
-  /** Start time as the time table gives it ("21:40"); 0 or null when none. */
-  order_time: string | number | null;
-  auto_postpone: SettingFlag;
-  auto_focusing: SettingFlag;
-  auto_guide: SettingFlag;
-  auto_calibrate: SettingFlag;
-  /** Normal mode: the key of the feasibility analysis. */
-  analyse_key: string;
-}
-
-/**
- * The common fields of the date page's reads. `body` is the body record (normal mode, sent as its JSON text in the
- * query string) or the target list text (professional mode).
- */
-export interface UseQuery {
-  type: number | string;
-  body?: string | object | null;
-  body_id: number | string;
-  observatory_id: number | string;
-  telescope_id: number | string;
-}
-
-export interface UseDayQuery extends UseQuery {
-  date: string;
-}
-
-export interface UseTimeQuery extends UseDayQuery {
-  /** "" before a time is chosen. */
-  order_time?: string | number | null;
-}
 
 /** 0 not bookable, 1 free slots, 2 partly taken by others, 3 no slot left. */
 export type DayUse = 0 | 1 | 2 | 3;
@@ -147,12 +101,6 @@ export interface AnalyseReply {
   analyse_key: string;
 }
 
-export interface SettleQuery {
-  order_id: number;
-  user_coupon_id: number;
-  free_id: number;
-}
-
 export interface SettleInfo {
   order_status: number;
   coupon_status: boolean;
@@ -243,11 +191,6 @@ export interface OrderDetail extends OrderEntry {
   pay_time: string;
 }
 
-export interface OrderListQuery extends PageQuery {
-  /** -1 for all, or a state. */
-  status: number;
-}
-
 export interface ShareReply {
   order: {
     result: string;
@@ -285,25 +228,25 @@ export interface PlanOrderForm {
   order_time: string;
 }
 
-export interface OrderOps {
-  getOrderShootCheck: Op<NoFields, ShootCheckReply, number | string>;
-  orderPlaceDuration: Op<PlanForm, PlaceDurationReply>;
-  orderSettle: Op<PlanForm, { order_id: number }>;
-  getOrderUsePlate: Op<UseTimeQuery | PlanForm, PlateReply>;
-  getOrderUseDate: Op<UseQuery, UseDateReply>;
-  getOrderUseTime: Op<UseDayQuery, UseTimeReply>;
-  getOrderTimeVerify: Op<UseTimeQuery, Done>;
-  getOrderBodyCoord: Op<{ keyword: string }, BodyCoordReply>;
-  orderMajorBody: Op<{ telescope_id: number; body: string }, Done>;
-  orderAnalyse: Op<PlanForm, AnalyseReply>;
-  orderGetSettleInfo: Op<SettleQuery, SettleInfo>;
-  orderGetSettleCoupon: Op<PageQuery & { order_id: number }, PageReply<CouponRecord>>;
-  orderGetSettleFree: Op<{ order_id: number; code: string }, { free_id: number }>;
-  orderPay: Op<SettleQuery, Done>;
-  getOrderList: Op<OrderListQuery, PageReply<OrderEntry>>;
-  getOrderDetail: Op<NoFields, OrderDetail, number | string>;
-  orderCancel: Op<NoFields, Done, number | string>;
-  orderDelete: Op<NoFields, Done, number | string>;
-  orderObservationUrl: Op<NoFields, { url: string }, number | string>;
-  getOrderShare: Op<NoFields, ShareReply, number | string>;
+export interface OrderReplies {
+  getOrderShootCheck: ShootCheckReply;
+  orderPlaceDuration: PlaceDurationReply;
+  orderSettle: { order_id: number };
+  getOrderUsePlate: PlateReply;
+  getOrderUseDate: UseDateReply;
+  getOrderUseTime: UseTimeReply;
+  getOrderTimeVerify: Done;
+  getOrderBodyCoord: BodyCoordReply;
+  orderMajorBody: Done;
+  orderAnalyse: AnalyseReply;
+  orderGetSettleInfo: SettleInfo;
+  orderGetSettleCoupon: PageReply<CouponRecord>;
+  orderGetSettleFree: { free_id: number };
+  orderPay: Done;
+  getOrderList: PageReply<OrderEntry>;
+  getOrderDetail: OrderDetail;
+  orderCancel: Done;
+  orderDelete: Done;
+  orderObservationUrl: { url: string };
+  getOrderShare: ShareReply;
 }

@@ -1,4 +1,4 @@
-import type { Flag, NoFields, Op } from './common';
+import type { Flag, NoFields } from './common';
 
 /** An account of the other client that the signed-in user may sign in with there. */
 export interface ScanAccount {
@@ -23,11 +23,10 @@ export interface ScanInfo {
   user_list: ScanAccount[];
 }
 
-export interface ScanOps {
-  /** `code`: the scan code read from the other client's QR code. */
-  getOpenScanInfo: Op<{ code: string }, ScanInfo>;
+export interface ScanReplies {
+  getOpenScanInfo: ScanInfo;
   /** Makes a new account of the other client for the signed-in user. */
-  openScanCreate: Op<NoFields, NoFields | null>;
-  /** Signs the other client in with the chosen account; `verify_code` is the check code both screens show. */
-  openScanLogin: Op<{ scan_id: number; znq_id: number; is_new: Flag }, { verify_code: string }>;
+  openScanCreate: NoFields | null;
+  /** `verify_code` is the check code both screens show. */
+  openScanLogin: { verify_code: string };
 }

@@ -1,19 +1,10 @@
-import type { NoFields, Op, PageQuery, PageReply } from './common';
+import type { PageReply } from './common';
 
 /** A recharge offer: pay `amount` yuan, get `give_amount` photons on top. */
 export interface RechargeOffer {
   id: number;
   amount: string;
   give_amount: string;
-}
-
-export interface RechargeForm {
-  amount: string | number;
-  /** 2 WeChat Pay, 3 Alipay. */
-  pay_way: number;
-  /** The chosen offer; 0 for a free amount. */
-  config_id: number;
-  wechat_code: string;
 }
 
 /** What the payment service receives unchanged (sandbox: the stand-in reports it through the sandbox server). */
@@ -54,13 +45,12 @@ export interface ShootDataEntry {
   observation_time_val: string;
 }
 
-/** Photons, recharge, payment status and the shoot data list. */
-export interface WalletOps {
-  rechargeGetConfigList: Op<NoFields, RechargeOffer[]>;
-  rechargeGetPhoton: Op<{ config_id: number; amount: string | number }, { photon: string }>;
-  rechargeCreate: Op<RechargeForm, { payInfo: PayInfo; pay_id: number }>;
-  rechargeGetLogList: Op<PageQuery, PageReply<RechargeLogEntry>>;
-  rechargeGetWalletLogList: Op<PageQuery, PageReply<WalletLogEntry>>;
-  queryPayStatus: Op<NoFields, { pay_status: 0 | 1 }, number | string>;
-  couponGetObservationList: Op<PageQuery & { type: number }, PageReply<ShootDataEntry>>;
+/** Photons, recharge and the shoot data list. */
+export interface WalletReplies {
+  rechargeGetConfigList: RechargeOffer[];
+  rechargeGetPhoton: { photon: string };
+  rechargeCreate: { payInfo: PayInfo; pay_id: number };
+  rechargeGetLogList: PageReply<RechargeLogEntry>;
+  rechargeGetWalletLogList: PageReply<WalletLogEntry>;
+  couponGetObservationList: PageReply<ShootDataEntry>;
 }

@@ -2,7 +2,7 @@
  * The one request function: client and session headers, the reply envelope, and every failure turned
  * into a `Failure` record with a message for the user. The three authorisation codes end the session.
  */
-import type { Envelope } from '@contract';
+import { operationPath, type Envelope } from '@contract';
 import { config } from '@/config';
 import { NetworkFailure, usePlatform, type FileSource, type HttpMethod } from '@/platform';
 import { hideLoading, modal, showLoading } from '@/platform/prompts';
@@ -123,8 +123,8 @@ export const trace = shortcut('TRACE');
 export const connect = shortcut('CONNECT');
 
 /**
- * Uploads one picture to "/base/upload/image" (form field "file"). Yields `{ src }`, or rejects with a
- * failure record as `request` does.
+ * Uploads one picture to the table's `uploadImage` address (form field "file"). Yields `{ src }`, or rejects
+ * with a failure record as `request` does.
  */
 export async function uploadImage(filePath: FileSource, withLoading = false): Promise<{ src: string }> {
   const session = useSessionStore();
@@ -132,7 +132,7 @@ export async function uploadImage(filePath: FileSource, withLoading = false): Pr
   let reply;
   try {
     reply = await usePlatform().http.upload({
-      url: `${config.baseURL}/base/upload/image`,
+      url: config.baseURL + operationPath('uploadImage'),
       file: filePath,
       field: 'file',
       headers: { ...clientHeader(), ...tokenHeader(session.userToken) },

@@ -1,36 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { CAPTCHA_COOKIE, CAPTCHA_TTL_MS, consumeCaptcha, createCaptcha } from '../domain/accounts/captcha';
-import { scenes, sendCode } from '../domain/accounts/codes';
+import { sendCode } from '../domain/accounts/codes';
 import { type CodeDelivery, noGateway, sandboxDelivery } from '../domain/accounts/delivery';
 import { adviceMarkup } from '../domain/content/advice';
 import { baseConfig } from '../domain/content/base-config';
 import { homeIndex, protocol, versionCheck } from '../domain/content/content';
-import { field, ok, serveOperation } from '../http';
+import { ok, serveOperation, serveRaw } from '../http';
 import { registerUpload } from './upload';
 
 export function registerRoutes(app: FastifyInstance): void {
   const delivery: CodeDelivery = app.zenquil.settings.sandbox ? sandboxDelivery(app.zenquil.db, app.log) : noGateway;
 
-  serveOperation(app, 'getBaseConfig', {}, () => baseConfig());
-  serveOperation(app, 'getIndex', { auth: 'optional', syncOrders: true }, ({ db, ctx }) => homeIndex(db, ctx));
-  serveOperation(app, 'getAppVersion', { input: z.object({ version: field.required(20) }) }, ({ db, ctx, input }) => versionCheck(db, ctx, input.version));
-  serveOperation(app, 'getAiSuggest', {}, async ({ db, ctx }) => ({ content: (await adviceMarkup(db, ctx.now)).content }));
-  serveOperation(app, 'getBaseProtocol', { param: z.string().regex(/^[a-z_]{1,40}$/) }, ({ db, ctx, param }) => protocol(db, ctx, param));
-  serveOperation(
-    app,
-    'sendVerifyCode',
-    { param: z.enum(scenes), input: z.object({ account: field.required(254), captcha: field.required(10) }) },
-    async ({ db, ctx, param, input, request }) => {
-      await consumeCaptcha(db, ctx, { sessionId: request.cookies[CAPTCHA_COOKIE], answer: input.captcha });
-      await sendCode(db, ctx, { scene: param, account: input.account }, delivery);
-      return ok(null, '发送成功');
-    },
-  );
+  serveOperation(app, 'getBaseConfig', () => baseConfig());
+  // The home page lists the caller's recent orders as they stand.
+  serveOperation(app, 'getIndex', { syncOrders: true }, ({ db, ctx }) => homeIndex(db, ctx));
+  serveOperation(app, 'getAppVersion', ({ db, ctx, input }) => versionCheck(db, ctx, input.version));
+  serveOperation(app, 'getAiSuggest', async ({ db, ctx }) => ({ content: (await adviceMarkup(db, ctx.now)).content }));
+  serveOperation(app, 'getBaseProtocol', ({ db, ctx, param }) => protocol(db, ctx, param));
+  serveOperation(app, 'sendVerifyCode', async ({ db, ctx, param, input, request }) => {
+    await consumeCaptcha(db, ctx, { sessionId: request.cookies[CAPTCHA_COOKIE], answer: input.captcha });
+    await sendCode(db, ctx, { scene: param, account: input.account }, delivery);
+    return ok(null, '发送成功');
+  });
 
   // The captcha picture: a new captcha per request, tied to the caller by an HttpOnly cookie.
-  app.get('/api/base/captcha', async (_request, reply) => {
-    const { sessionId, svg } = await createCaptcha(app.zenquil.db, { now: app.zenquil.clock.now() });
+  serveRaw(app, 'captchaPicture', async (_request, reply, ctx) => {
+    const { sessionId, svg } = await createCaptcha(app.zenquil.db, ctx);
     return reply
       .setCookie(CAPTCHA_COOKIE, sessionId, { path: '/api', httpOnly: true, sameSite: 'lax', maxAge: CAPTCHA_TTL_MS / 1000 })
       .header('cache-control', 'no-store')

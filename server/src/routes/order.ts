@@ -1,64 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { field, paging, serveOperation } from '../http';
+import { serveOperation } from '../http';
 import { bodyAi } from '../domain/orders/ai';
 import { bodyCoord, checkMajorBody, observationUrl, orderShare, shootCheck } from '../domain/orders/extras';
 import { cancelOrder, deleteOrder, payOrder, placeOrder } from '../domain/orders/lifecycle';
 import { analyse, placeDuration, timeVerify, useDate, usePlate, useTime } from '../domain/orders/place';
-import { planInput } from '../domain/orders/plan';
 import { resultFile } from '../domain/orders/results';
 import { applyCode, settleCoupons, settleInfo } from '../domain/orders/settle';
 import { orderDetail, orderList } from '../domain/orders/view';
 
-const settleQuery = z.object({
-  order_id: field.id(),
-  user_coupon_id: field.int(0, Number.MAX_SAFE_INTEGER).default(0),
-  free_id: field.int(0, Number.MAX_SAFE_INTEGER).default(0),
-});
-
 export function registerRoutes(app: FastifyInstance): void {
-  // Order reads and writes first bring the orders up to the server clock (`syncOrders: true`).
-  const user = { auth: 'user', syncOrders: true } as const;
+  // Order reads and writes first bring the orders up to the server clock.
+  const synced = { syncOrders: true };
 
-  serveOperation(app, 'getOrderShootCheck', { auth: 'user', param: field.int(1, 2) }, ({ db, ctx, param }) => shootCheck(db, ctx, param));
+  serveOperation(app, 'getOrderShootCheck', ({ db, ctx, param }) => shootCheck(db, ctx, param));
 
-  serveOperation(app, 'getOrderUseDate', { ...user, input: planInput }, ({ db, ctx, input }) => useDate(db, ctx, input));
-  serveOperation(app, 'getOrderUseTime', { ...user, input: planInput }, ({ db, ctx, input }) => useTime(db, ctx, input));
-  serveOperation(app, 'getOrderUsePlate', { ...user, input: planInput }, ({ db, ctx, input }) => usePlate(db, ctx, input));
-  serveOperation(app, 'getOrderTimeVerify', { ...user, input: planInput }, ({ db, ctx, input }) => timeVerify(db, ctx, input));
-  serveOperation(app, 'orderPlaceDuration', { ...user, input: planInput }, ({ db, ctx, input }) => placeDuration(db, ctx, input));
-  serveOperation(app, 'orderAnalyse', { ...user, input: planInput }, ({ db, ctx, input }) => analyse(db, ctx, input));
-  serveOperation(app, 'orderSettle', { ...user, input: planInput }, ({ db, ctx, input }) => placeOrder(db, ctx, input));
+  serveOperation(app, 'getOrderUseDate', synced, ({ db, ctx, input }) => useDate(db, ctx, input));
+  serveOperation(app, 'getOrderUseTime', synced, ({ db, ctx, input }) => useTime(db, ctx, input));
+  serveOperation(app, 'getOrderUsePlate', synced, ({ db, ctx, input }) => usePlate(db, ctx, input));
+  serveOperation(app, 'getOrderTimeVerify', synced, ({ db, ctx, input }) => timeVerify(db, ctx, input));
+  serveOperation(app, 'orderPlaceDuration', synced, ({ db, ctx, input }) => placeDuration(db, ctx, input));
+  serveOperation(app, 'orderAnalyse', synced, ({ db, ctx, input }) => analyse(db, ctx, input));
+  serveOperation(app, 'orderSettle', synced, ({ db, ctx, input }) => placeOrder(db, ctx, input));
 
-  serveOperation(app, 'getOrderBodyCoord', { auth: 'user', input: z.object({ keyword: field.required(64) }) }, ({ db, ctx, input }) =>
-    bodyCoord(db, ctx, input),
-  );
-  serveOperation(
-    app,
-    'orderMajorBody',
-    { auth: 'user', input: z.object({ telescope_id: field.id(), body: z.string().max(20_000) }) },
-    ({ db, ctx, input }) => checkMajorBody(db, ctx, input),
-  );
+  serveOperation(app, 'getOrderBodyCoord', ({ db, ctx, input }) => bodyCoord(db, ctx, input));
+  serveOperation(app, 'orderMajorBody', ({ db, ctx, input }) => checkMajorBody(db, ctx, input));
 
-  serveOperation(app, 'orderGetSettleInfo', { ...user, input: settleQuery }, ({ db, ctx, input }) => settleInfo(db, ctx, input));
-  serveOperation(app, 'orderGetSettleCoupon', { ...user, input: z.object({ order_id: field.id(), ...paging }) }, ({ db, ctx, input }) =>
-    settleCoupons(db, ctx, input),
-  );
-  serveOperation(app, 'orderGetSettleFree', { ...user, input: z.object({ order_id: field.id(), code: field.required(32) }) }, ({ db, ctx, input }) =>
-    applyCode(db, ctx, input),
-  );
-  serveOperation(app, 'orderPay', { ...user, input: settleQuery }, ({ db, ctx, input }) => payOrder(db, ctx, input));
+  serveOperation(app, 'orderGetSettleInfo', synced, ({ db, ctx, input }) => settleInfo(db, ctx, input));
+  serveOperation(app, 'orderGetSettleCoupon', synced, ({ db, ctx, input }) => settleCoupons(db, ctx, input));
+  serveOperation(app, 'orderGetSettleFree', synced, ({ db, ctx, input }) => applyCode(db, ctx, input));
+  serveOperation(app, 'orderPay', synced, ({ db, ctx, input }) => payOrder(db, ctx, input));
 
-  serveOperation(app, 'getOrderList', { ...user, input: z.object({ status: field.int(-1, 11).default(-1), ...paging }) }, ({ db, ctx, input }) =>
-    orderList(db, ctx, input),
-  );
-  serveOperation(app, 'getOrderDetail', { ...user, param: field.id() }, ({ db, ctx, param }) => orderDetail(db, ctx, param));
-  serveOperation(app, 'orderCancel', { ...user, param: field.id() }, ({ db, ctx, param }) => cancelOrder(db, ctx, param));
-  serveOperation(app, 'orderDelete', { ...user, param: field.id() }, ({ db, ctx, param }) => deleteOrder(db, ctx, param));
-  serveOperation(app, 'orderObservationUrl', { ...user, param: field.id() }, ({ db, ctx, param }) => observationUrl(db, ctx, param));
-  serveOperation(app, 'getOrderShare', { ...user, param: field.id() }, ({ db, ctx, param }) => orderShare(db, ctx, param));
+  serveOperation(app, 'getOrderList', synced, ({ db, ctx, input }) => orderList(db, ctx, input));
+  serveOperation(app, 'getOrderDetail', synced, ({ db, ctx, param }) => orderDetail(db, ctx, param));
+  serveOperation(app, 'orderCancel', synced, ({ db, ctx, param }) => cancelOrder(db, ctx, param));
+  serveOperation(app, 'orderDelete', synced, ({ db, ctx, param }) => deleteOrder(db, ctx, param));
+  serveOperation(app, 'orderObservationUrl', synced, ({ db, ctx, param }) => observationUrl(db, ctx, param));
+  serveOperation(app, 'getOrderShare', synced, ({ db, ctx, param }) => orderShare(db, ctx, param));
 
-  serveOperation(app, 'getBodyAi', { auth: 'optional', syncOrders: true, param: field.id() }, ({ db, ctx, param }) => bodyAi(db, ctx, param));
+  serveOperation(app, 'getBodyAi', synced, ({ db, ctx, param }) => bodyAi(db, ctx, param));
 
   // Result files: the key in the address is the only way to them.
   app.get('/web/results/:key/:name', async (request, reply) => {

@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../domain/refusal';
-import { envelope, requestCaller } from '../http';
+import { envelope, serveRaw } from '../http';
 
 /** Picture types accepted, told apart by their first bytes (never by the name or the declared type). */
 const signatures: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -20,13 +20,12 @@ export function pictureType(bytes: Buffer) {
 
 const STORED = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 
-/** `POST /api/base/upload/image` (multipart field "file") and the stored pictures at `/oss/uploads/<name>`. */
+/** The picture upload (`uploadImage`, multipart field "file") and the stored pictures at `/oss/uploads/<name>`. */
 export function registerUpload(app: FastifyInstance): void {
   const dir = app.zenquil.settings.uploadDir;
 
-  app.post('/api/base/upload/image', async (request) => {
-    // Uploading needs no sign-in: a new WeChat user picks an avatar before the account exists.
-    const user = await requestCaller(request, app.zenquil.clock.now());
+  // Uploading needs no sign-in (a new WeChat user picks an avatar before the account exists); a token sent is checked.
+  serveRaw(app, 'uploadImage', async (request, _reply, ctx) => {
     if (!request.isMultipart()) throw new Refusal('参数错误：file');
     const part = await request.file();
     if (!part || part.fieldname !== 'file') throw new Refusal('参数错误：file');
@@ -39,7 +38,7 @@ export function registerUpload(app: FastifyInstance): void {
     await writeFile(join(dir, name), bytes, { flag: 'wx' });
     await app.zenquil.db
       .insertInto('uploads')
-      .values({ name, user_id: user?.id ?? null, mime: type.mime, size: bytes.length, created_at: app.zenquil.clock.now() })
+      .values({ name, user_id: ctx.caller?.id ?? null, mime: type.mime, size: bytes.length, created_at: ctx.now })
       .execute();
     return envelope(200, '上传成功', { src: `/oss/uploads/${name}` });
   });

@@ -47,7 +47,7 @@ export interface CallOptions<N extends OperationName> {
 }
 
 /** Flattens a record into query-string fields; nested records travel as JSON text. */
-function toQuery(data: Record<string, unknown>): Record<string, string> {
+export function toQuery(data: Record<string, unknown>): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue;
@@ -106,7 +106,7 @@ export async function signUp(
 
 /** A fresh captcha: the session cookie and, through the sandbox tool, its answer. */
 export async function captcha(app: FastifyInstance): Promise<{ cookie: string; answer: string }> {
-  const picture = await app.inject('/api/base/captcha');
+  const picture = await app.inject(`/api${operationPath('captchaPicture')}`);
   const cookie = picture.cookies.find((c) => c.name === 'zq_captcha')?.value;
   if (!cookie) throw new Error('no captcha cookie');
   const answer = (await app.inject({ url: '/api/sandbox/captcha', cookies: { zq_captcha: cookie } })).json<{ data: { answer: string } }>().data.answer;

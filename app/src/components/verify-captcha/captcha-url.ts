@@ -1,3 +1,4 @@
+import { operationPath } from '@contract';
 import { config } from '@/config';
 
 /**
@@ -5,5 +6,5 @@ import { config } from '@/config';
  * it ends in 000): taps within one second ask for the same picture.
  */
 export function captchaUrl(now = Date.now(), baseURL: string = config.baseURL): string {
-  return `${baseURL}/base/captcha?${Math.floor(now / 1000) * 1000}`;
+  return `${baseURL}${operationPath('captchaPicture')}?${Math.floor(now / 1000) * 1000}`;
 }

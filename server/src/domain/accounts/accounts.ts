@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { NoFields, SetInfoRequest, UserRecord } from '@contract';
+import type { Input, NoFields, UserRecord } from '@contract';
 import type { Db } from '../../db';
 import { baseConfig } from '../content/base-config';
 import type { At, Ctx, UserCtx } from '../context';
@@ -174,7 +174,7 @@ export function isOwnPicture(url: string): boolean {
 }
 
 /** One of the five profile changes; every code is checked before anything changes. */
-export async function setInfo(db: Db, ctx: UserCtx, change: SetInfoRequest): Promise<NoFields | null> {
+export async function setInfo(db: Db, ctx: UserCtx, change: Input<'userSetInfo'>): Promise<NoFields | null> {
   const userId = ctx.caller.id;
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   switch (change.type) {

@@ -1,4 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
+import type { VerifyScene } from '@contract';
 import type { Db } from '../../db';
 import type { At } from '../context';
 import { Refusal } from '../refusal';
@@ -9,11 +10,7 @@ export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 
-export const scenes = [
-  'register', 'forgot', 'edit_email_old', 'edit_email', 'edit_mobile_old', 'edit_mobile',
-  'edit_mobile_password', 'edit_email_password', 'merge_query', 'merge',
-] as const;
-export type Scene = (typeof scenes)[number];
+export type Scene = VerifyScene;
 
 /** The kind of account each scene sends to; undefined: either. */
 const sceneKind: Partial<Record<Scene, AccountKind>> = {

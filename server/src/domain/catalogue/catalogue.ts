@@ -120,7 +120,8 @@ async function computeBodyList(db: Db, now: number, input: BodyListInput): Promi
 }
 
 export function bodyTypes(): BodyTypeOption[] {
-  return Object.entries(bodyTypeNames).map(([value, label]) => ({ label, value }));
+  // The names are keyed by the type codes 1 to 6.
+  return (Object.entries(bodyTypeNames) as [BodyTypeOption['value'], string][]).map(([value, label]) => ({ label, value }));
 }
 
 /** A body's record; `now` places a solar-system body in its constellation of the hour. */

@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import type { Db } from '../../db';
-import { field } from '@contract/fields';
+import type { PlanInput } from '@contract';
 import { catalogueOf, type BodyRecord, type SiteRecord, type TelescopeRecord } from '../booking/catalogue';
 import { durationText, normalPlanOf, priceCents, shootDuration, type ShootDuration } from '../booking/duration';
 import type { Interval, ShootShape } from '../booking/slots';
@@ -12,30 +11,7 @@ import { Refusal } from '../refusal';
 // A plan request (the plan page's form, or the date page's common fields) read into what the rules need: the
 // site, the telescope, what is shot for how long and at what price, and the chosen start if there is one.
 
-/** 1, true, "1", "true" are on; a missing flag is on (the page starts with all three on). */
-const setting = z.preprocess((v) => (v === undefined || v === null || v === '' ? true : v === 1 || v === true || v === '1' || v === 'true'), z.boolean());
-const optionalText = (max: number) =>
-  z.preprocess(
-    // "Nothing chosen" arrives as 0 or null, and through a query string as their texts.
-    (v) => (v === null || v === undefined || v === 0 || v === '0' || v === 'null' || v === 'undefined' ? '' : typeof v === 'number' ? String(v) : v),
-    z.string().trim().max(max),
-  );
-
-export const planInput = z.object({
-  type: z.coerce.number().int().min(1).max(2),
-  body: z.union([z.string().max(20_000), z.record(z.string(), z.unknown())]).nullish(),
-  body_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
-  observatory_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
-  telescope_id: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
-  date: optionalText(10).optional(),
-  order_time: optionalText(5).optional(),
-  auto_postpone: setting.optional(),
-  auto_focusing: setting.default(true),
-  auto_guide: setting.default(true),
-  auto_calibrate: setting.default(true),
-  analyse_key: field.text(200).optional(),
-});
-export type PlanInput = z.output<typeof planInput>;
+export type { PlanInput };
 
 export interface Plan {
   input: PlanInput;
