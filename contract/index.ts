@@ -13,7 +13,9 @@ import type { ScanReplies } from './types/scan';
 import type { WalletReplies } from './types/wallet';
 
 // Only the table is a value here: the app imports this module and must not load zod, so everything from the
-// request schemas (`requests/`) comes in as types.
+// request schemas (`requests/`) comes in as types. Named request records: what a page sends (`SetInfoRequest`,
+// `PlanForm`: the schema's input) or the complete record a page keeps (`SettleQuery`, `RechargeForm`,
+// `MergeListQuery`: its output, defaults filled); `Req<'name'>` is what a call accepts.
 export * from './operations';
 export * from './types/common';
 export type * from './types/account';
@@ -27,9 +29,8 @@ export type * from './types/scan';
 export type * from './types/wallet';
 export type { Auth } from './requests';
 export type { VerifyScene } from './requests/base';
-export type { BodyListQuery, BodySort, BodyTypeCode, ObservatoryListQuery, TelescopeListQuery } from './requests/catalogue';
-export type { ContentListQuery, TopicListQuery } from './requests/content';
-export type { CouponListQuery, SetInfoRequest } from './requests/account';
+export type { BodySort, BodyTypeCode } from './requests/catalogue';
+export type { SetInfoRequest } from './requests/account';
 export type { PlanForm, PlanInput, SettleQuery } from './requests/order';
 export type { RechargeForm } from './requests/wallet';
 export type { MergeListQuery, MergeSubmitRequest } from './requests/merge';

@@ -23,7 +23,6 @@ export type SetInfoRequest = z.input<typeof setInfo>;
 
 /** `couponGetList` tabs: 0 on offer, 1 to use, 2 used, 3 expired. */
 const couponList = z.object({ type: field.int<number | string>(0, 3).default(0), ...paging });
-export type CouponListQuery = z.input<typeof couponList>;
 
 export const accountRequests = {
   userAccountLogin: { fields: signIn },

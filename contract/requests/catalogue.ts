@@ -22,13 +22,10 @@ const bodyList = z.object({
   body: z.union([z.literal(''), bodyTypeCodes]).default(''),
   ...paging,
 });
-export type BodyListQuery = z.input<typeof bodyList>;
 
 const observatoryList = z.object({ type: listType, body_id: field.optionalId(), keyword: field.text(50).default(''), ...paging });
-export type ObservatoryListQuery = z.input<typeof observatoryList>;
 
 const telescopeList = z.object({ observatory_id: field.id(), keyword: field.text(50).default(''), ...paging });
-export type TelescopeListQuery = z.input<typeof telescopeList>;
 
 export const catalogueRequests = {
   getBodyList: { fields: bodyList },

@@ -3,11 +3,9 @@ import { field, paging } from '../fields';
 import type { RequestRule } from './rule';
 
 const courseList = z.object({ /** 0 for all categories. */ category_id: field.optionalId(), ...paging });
-export type ContentListQuery = z.input<typeof courseList>;
 
 /** The search page sends its own record (keyword, paging, possibly `type`) without a category. */
 const topicList = z.object({ category_id: field.optionalId(), keyword: field.text(50).default(''), type: field.text(20).optional(), ...paging });
-export type TopicListQuery = z.input<typeof topicList>;
 
 /** Courses, topics and the AR products. */
 export const contentRequests = {

@@ -14,7 +14,8 @@ const rechargeForm = z.object({
   config_id: configId,
   wechat_code: field.text(200).optional(),
 });
-export type RechargeForm = z.input<typeof rechargeForm>;
+/** The recharge page's complete record. */
+export type RechargeForm = z.output<typeof rechargeForm>;
 
 /** Photons, recharge and the shoot data list. */
 export const walletRequests = {
