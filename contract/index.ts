@@ -8,14 +8,17 @@ import type { NoFields } from './types/common';
 import type { ContentReplies } from './types/content';
 import type { CouponReplies } from './types/coupon';
 import type { MergeReplies } from './types/merge';
-import type { OrderReplies } from './types/order';
+import type { OrderReplies, PlanForm, UseDayQuery, UseQuery, UseTimeQuery } from './types/order';
+import type { SetInfoRequest } from './requests/account';
+import type { MergeListQuery, MergeSubmitRequest } from './requests/merge';
+import type { SettleQuery } from './requests/order';
+import type { RechargeForm } from './requests/wallet';
 import type { ScanReplies } from './types/scan';
 import type { WalletReplies } from './types/wallet';
 
 // Only the table is a value here: the app imports this module and must not load zod, so everything from the
-// request schemas (`requests/`) comes in as types. Named request records: what a page sends (`SetInfoRequest`,
-// `PlanForm`: the schema's input) or the complete record a page keeps (`SettleQuery`, `RechargeForm`,
-// `MergeListQuery`: its output, defaults filled); `Req<'name'>` is what a call accepts.
+// request schemas (`requests/`) comes in as types. `Req<'name'>` is what a call accepts; the named request records
+// are what pages keep and send, each checked below to be accepted by its operations.
 export * from './operations';
 export * from './types/common';
 export type * from './types/account';
@@ -31,7 +34,7 @@ export type { Auth } from './requests';
 export type { VerifyScene } from './requests/base';
 export type { BodySort, BodyTypeCode } from './requests/catalogue';
 export type { SetInfoRequest } from './requests/account';
-export type { PlanForm, PlanInput, SettleQuery } from './requests/order';
+export type { PlanInput, SettleQuery } from './requests/order';
 export type { RechargeForm } from './requests/wallet';
 export type { MergeListQuery, MergeSubmitRequest } from './requests/merge';
 
@@ -57,3 +60,21 @@ export type ParamInput<N extends OperationName> = Rule<N> extends { param: infer
 /** Who may call the operation. */
 export type AuthOf<N extends OperationName> = Rule<N> extends { auth: infer A } ? A : 'none';
 export type Res<N extends OperationName> = Replies[N];
+
+// The request records pages keep and send whole are accepted as they are by the operations they go to.
+type Accepts<N extends OperationName, T> = [T] extends [Req<N>] ? true : false;
+const recordsAccepted: [
+  Accepts<'orderSettle', PlanForm>,
+  Accepts<'orderAnalyse', PlanForm>,
+  Accepts<'getOrderUsePlate', PlanForm>,
+  Accepts<'getOrderUseDate', UseQuery>,
+  Accepts<'getOrderUseTime', UseDayQuery>,
+  Accepts<'getOrderTimeVerify', UseTimeQuery>,
+  Accepts<'orderPay', SettleQuery>,
+  Accepts<'orderGetSettleInfo', SettleQuery>,
+  Accepts<'rechargeCreate', RechargeForm>,
+  Accepts<'userSetInfo', SetInfoRequest>,
+  Accepts<'getMergeLogList', MergeListQuery>,
+  Accepts<'mergeLogSubmit', MergeSubmitRequest>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true];
+void recordsAccepted;

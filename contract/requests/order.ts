@@ -39,7 +39,6 @@ const planForm = z.object({
   /** Normal mode: the key of the feasibility analysis. */
   analyse_key: field.text(200).optional(),
 });
-export type PlanForm = z.input<typeof planForm>;
 /** The plan as the server reads it. */
 export type PlanInput = z.output<typeof planForm>;
 

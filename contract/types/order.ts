@@ -4,6 +4,52 @@ import type { CouponRecord } from './coupon';
 /** Nothing in `data`: success alone is the answer. */
 export type Done = Record<string, never>;
 
+/** A setting flag as the plan page sends it: 1 at first, a boolean once toggled. */
+export type SettingFlag = number | boolean;
+
+/** The plan page's request record, kept whole and sent with every plan operation. */
+export interface PlanForm {
+  /** 1 normal, 2 professional; "1" and 1 mean the same. */
+  type: number | string;
+  /** Professional mode: the target list as JSON text; "" otherwise. */
+  body: string;
+  /** Normal mode: the chosen body; 0 when none. */
+  body_id: number;
+  observatory_id: number;
+  telescope_id: number;
+  /** Night as "2025-03-07"; 0 or null when none. */
+  date: string | number | null;
+  /** Start time as the time table gives it ("21:40"); 0 or null when none. */
+  order_time: string | number | null;
+  auto_postpone: SettingFlag;
+  auto_focusing: SettingFlag;
+  auto_guide: SettingFlag;
+  auto_calibrate: SettingFlag;
+  /** Normal mode: the key of the feasibility analysis. */
+  analyse_key: string;
+}
+
+/**
+ * The common fields of the date page's reads. `body` is the body record (normal mode, sent as its JSON text in the
+ * query string) or the target list text (professional mode).
+ */
+export interface UseQuery {
+  type: number | string;
+  body?: string | object | null;
+  body_id: number | string;
+  observatory_id: number | string;
+  telescope_id: number | string;
+}
+
+export interface UseDayQuery extends UseQuery {
+  date: string;
+}
+
+export interface UseTimeQuery extends UseDayQuery {
+  /** "" before a time is chosen. */
+  order_time?: string | number | null;
+}
+
 /** 0 not bookable, 1 free slots, 2 partly taken by others, 3 no slot left. */
 export type DayUse = 0 | 1 | 2 | 3;
 
