@@ -48,7 +48,11 @@ export default defineConfig({
     // Read by `npm run bench` to size the first page's chunks.
     manifest: true,
     target: 'es2020',
+    // The AR scene's image tracking (with its tensor library) is one large chunk, loaded only by the scene.
+    chunkSizeWarningLimit: 1600,
   },
+  // The tracking library loads its workers through Vite's worker imports, which only work from its sources.
+  optimizeDeps: { exclude: ['mind-ar'] },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

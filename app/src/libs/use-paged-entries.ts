@@ -36,7 +36,7 @@ export const FIRST_PAGE_DELAY_MS = 200;
  * Runs one page request under the indicator. A failure passes through to the caller without a message:
  * the indicator's own task finishes quietly, so the loading helper has nothing to toast.
  */
-async function quietlyUnder<T>(text: string, request: () => Promise<T>): Promise<T> {
+export async function quietlyUnder<T>(text: string, request: () => Promise<T>): Promise<T> {
   let failure: { error: unknown } | undefined;
   const value = await loading(text, async () => {
     try {

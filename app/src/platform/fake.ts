@@ -147,6 +147,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       setFullscreen: (on) => (record('screen', 'setFullscreen', [on]), Promise.resolve()),
     },
     badge: { set: (n) => (record('badge', 'set', [n]), Promise.resolve()) },
+    ar: {
+      async open(_container, scene) {
+        record('ar', 'open', [scene]);
+        return { stop: () => record('ar', 'stop', []) };
+      },
+    },
     location: {
       current: () => history.entries[history.index],
       push(state, url) {

@@ -184,6 +184,51 @@ export interface BadgeService {
   set(count: number): Promise<void>;
 }
 
+/** One marker of an AR scene: the picture to recognise and the video played on it. */
+export interface ArMarker {
+  id: number;
+  name: string;
+  renderType: 'video';
+  /** Address of the marker picture. */
+  markerImage: string;
+  /** Address of the video. */
+  src: string;
+}
+
+/** The scene's box on the page in px, and the device pixels it is drawn at. */
+export interface ArSceneSize {
+  width: number;
+  height: number;
+  renderWidth: number;
+  renderHeight: number;
+}
+
+/** Why a scene cannot run: no WebGL, no camera, the camera refused, the marker pictures not loadable. */
+export type ArProblem = 'webgl' | 'camera-missing' | 'camera-refused' | 'markers';
+
+/** What a running scene reports. */
+export type ArEvent =
+  | { type: 'camera' }
+  /** The marker pictures are being turned into tracking targets (only the first time on a device). */
+  | { type: 'preparing'; percent: number }
+  | { type: 'scanning' }
+  | { type: 'found'; marker: ArMarker }
+  | { type: 'lost'; marker: ArMarker }
+  | { type: 'playing'; marker: ArMarker };
+
+export interface ArScene {
+  /** Turns the camera off and takes the view down. */
+  stop(): void;
+}
+
+export interface ArService {
+  /**
+   * Opens a camera view of `size` in `container` that recognises each marker's picture and plays its
+   * video on it. Rejects with `ArUnavailable` when the device cannot run it.
+   */
+  open(container: HTMLElement, scene: { markers: ArMarker[]; size: ArSceneSize }, onEvent: (event: ArEvent) => void): Promise<ArScene>;
+}
+
 /** The address bar and session history as the page kit needs them. */
 export interface LocationService {
   /** Current path with query, e.g. "/pages/user/order_detail?id=42". */
@@ -211,6 +256,7 @@ export interface Platform {
   privacy: PrivacyService;
   screen: ScreenService;
   badge: BadgeService;
+  ar: ArService;
   location: LocationService;
 }
 
@@ -219,6 +265,14 @@ export class PlatformUnavailable extends Error {
   constructor(service: string) {
     super(`${service} is not available here`);
     this.name = 'PlatformUnavailable';
+  }
+}
+
+/** An AR scene cannot run here, and why. */
+export class ArUnavailable extends PlatformUnavailable {
+  constructor(readonly problem: ArProblem) {
+    super(`AR scene (${problem})`);
+    this.name = 'ArUnavailable';
   }
 }
 

@@ -1,5 +1,6 @@
 /** The browser's services, with the sandbox stand-ins (WeChat sign-in, payment) when sandbox mode is on. */
 import type { Platform } from '../index';
+import { createWebAr } from './ar';
 import { createWebBadge } from './badge';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
@@ -47,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     privacy: createWebPrivacy({ storage, openAgreement: options.openPrivacyAgreement, sandbox: options.sandbox }),
     screen: createWebScreen(),
     badge: createWebBadge(),
+    ar: createWebAr(),
     location: createWebLocation(),
   };
 }
