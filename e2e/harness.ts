@@ -74,14 +74,25 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   });
 }
 
-let browser: Promise<Browser> | undefined;
+// One browser per set of extra Chromium flags (a fake camera needs its own); the plain one is shared.
+const browsers = new Map<string, Promise<Browser>>();
 
-function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: inject('chromePath'),
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
-  });
+function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const key = extraArgs.join(' ');
+  let browser = browsers.get(key);
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: inject('chromePath'),
+      args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN', ...extraArgs],
+    });
+    browsers.set(key, browser);
+  }
   return browser;
+}
+
+/** The shared browser without extra flags, for work beside the phones (filming a picture for a fake camera). */
+export function plainBrowser(): Promise<Browser> {
+  return launchBrowser();
 }
 
 export interface Phone {
@@ -107,13 +118,17 @@ afterEach(() => {
 });
 afterAll(async () => {
   for (const phone of [...openPhones]) await phone.close();
-  if (browser) await (await browser).close();
-  browser = undefined;
+  for (const browser of browsers.values()) await (await browser).close();
+  browsers.clear();
 });
 
 export interface PhoneOptions {
   /** Pretend to be this OS (user agent), default Android. */
   os?: 'android' | 'ios';
+  /** Extra Chromium flags, e.g. a fake camera (`--use-fake-device-for-media-stream`, …). */
+  browserArgs?: readonly string[];
+  /** Permissions granted to the page's origin, e.g. `['camera']`. */
+  permissions?: string[];
 }
 
 const userAgents = {
@@ -124,7 +139,8 @@ const userAgents = {
 
 /** A fresh phone: 390×844 at device scale 2, touch, Chinese locale, Beijing time zone. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (await launchBrowser(options.browserArgs)).newContext({
+    permissions: options.permissions,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
