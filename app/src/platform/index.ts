@@ -224,7 +224,7 @@ export interface ArScene {
 export interface ArService {
   /**
    * Opens a camera view of `size` in `container` that recognises each marker's picture and plays its
-   * video on it. Rejects with `ArUnavailable` when the device cannot run it.
+   * video on it. Rejects with `ArUnavailable` (`platform/ar-unavailable`) when the device cannot run it.
    */
   open(container: HTMLElement, scene: { markers: ArMarker[]; size: ArSceneSize }, onEvent: (event: ArEvent) => void): Promise<ArScene>;
 }
@@ -265,14 +265,6 @@ export class PlatformUnavailable extends Error {
   constructor(service: string) {
     super(`${service} is not available here`);
     this.name = 'PlatformUnavailable';
-  }
-}
-
-/** An AR scene cannot run here, and why. */
-export class ArUnavailable extends PlatformUnavailable {
-  constructor(readonly problem: ArProblem) {
-    super(`AR scene (${problem})`);
-    this.name = 'ArUnavailable';
   }
 }
 

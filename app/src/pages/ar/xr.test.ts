@@ -2,7 +2,8 @@
 import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ArUnavailable, type ArEvent } from '@/platform';
+import type { ArEvent } from '@/platform';
+import { ArUnavailable } from '@/platform/ar-unavailable';
 import { createFakePlatform } from '@/platform/fake';
 import { fail, fakeApi } from '@/test/fake-api';
 import { openOnTop, preloadPages } from '@/test/mount';

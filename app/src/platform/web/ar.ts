@@ -1,4 +1,5 @@
-import { ArUnavailable, type ArService } from '../index';
+import type { ArService } from '../index';
+import { ArUnavailable } from '../ar-unavailable';
 
 function hasWebGl(): boolean {
   try {
@@ -13,13 +14,11 @@ function hasWebGl(): boolean {
  * The AR scene in a browser: image tracking and drawing load with the scene itself (they are large), so
  * only the AR pages pay for them. Without WebGL or a camera interface it says so before loading anything.
  */
-export function createWebAr(): ArService {
-  return {
-    async open(container, scene, onEvent) {
-      if (!hasWebGl()) throw new ArUnavailable('webgl');
-      if (typeof navigator.mediaDevices?.getUserMedia !== 'function') throw new ArUnavailable('camera-missing');
-      const { openScene } = await import('./ar/scene');
-      return openScene(container, scene, onEvent);
-    },
-  };
-}
+export const webAr: ArService = {
+  async open(container, scene, onEvent) {
+    if (!hasWebGl()) throw new ArUnavailable('webgl');
+    if (typeof navigator.mediaDevices?.getUserMedia !== 'function') throw new ArUnavailable('camera-missing');
+    const { openScene } = await import('./ar/scene');
+    return openScene(container, scene, onEvent);
+  },
+};

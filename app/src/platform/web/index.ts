@@ -1,6 +1,5 @@
 /** The browser's services, with the sandbox stand-ins (WeChat sign-in, payment) when sandbox mode is on. */
 import type { Platform } from '../index';
-import { createWebAr } from './ar';
 import { createWebBadge } from './badge';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
@@ -48,7 +47,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     privacy: createWebPrivacy({ storage, openAgreement: options.openPrivacyAgreement, sandbox: options.sandbox }),
     screen: createWebScreen(),
     badge: createWebBadge(),
-    ar: createWebAr(),
+    // The AR scene, its checks included, loads with the first scene.
+    ar: { open: (...args) => import('./ar').then(({ webAr }) => webAr.open(...args)) },
     location: createWebLocation(),
   };
 }

@@ -19,7 +19,8 @@ import {
   WebGLRenderer,
 } from 'three';
 import { Controller, type ControllerUpdate } from 'mind-ar/src/image-target/controller.js';
-import { ArUnavailable, type ArEvent, type ArMarker, type ArScene, type ArSceneSize } from '../../index';
+import { ArUnavailable } from '../../ar-unavailable';
+import type { ArEvent, ArMarker, ArScene, ArSceneSize } from '../../index';
 import { loadTargets } from './targets';
 import './scene.css';
 

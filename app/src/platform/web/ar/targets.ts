@@ -4,7 +4,8 @@
  * pictures' bytes (a changed picture is compiled again) and in memory for the app's run.
  */
 import { Compiler } from 'mind-ar/src/image-target/compiler.js';
-import { ArUnavailable, type ArMarker } from '../../index';
+import { ArUnavailable } from '../../ar-unavailable';
+import type { ArMarker } from '../../index';
 
 // Bump with the tracking library's data format.
 const CACHE = 'zenquil-ar-targets-v2';
