@@ -98,6 +98,8 @@ export async function signInPhone(page: Page, baseUrl: string, token: string): P
   await page.reload();
 }
 
+const captchaShown = new WeakMap<Page, number>();
+
 /**
  * Taps a "获取验证码" button inside `form` (the `nth` one), answers the picture captcha as the sandbox tells and
  * waits for the countdown; resolves the code the outbox then holds for `account` and `scene`.
@@ -109,6 +111,11 @@ export async function requestCodeOnPhone(
   target: { account: string; scene: string; nth?: number },
 ): Promise<string> {
   const counting = await form.getByText(/^\d+s$/).count();
+  // The captcha picture's address changes once a second (its cache breaker is the time in whole seconds):
+  // a second code asked within the same second would be shown the picture already answered.
+  const since = Date.now() - (captchaShown.get(page) ?? 0);
+  if (since < 1100) await page.waitForTimeout(1100 - since);
+  captchaShown.set(page, Date.now());
   await form.getByRole('button', { name: '获取验证码' }).nth(target.nth ?? 0).click();
   const dialog = page.locator('.popup-win__box:visible', { has: page.locator('.verify-captcha') }).last();
   const picture = dialog.locator('.verify-captcha__picture img');
