@@ -93,6 +93,25 @@ describe('slots', () => {
     expect(codes.leisure_default).toMatchObject({ year: 2026, month: '12', day: '22', use: 1 });
   });
 
+  it('gives every night of the window its Moon, and the past days that lead this month’s first week 0', () => {
+    const codes = monthCodes(xinglong, oneHour(m31), [], now);
+    // 1 December 2026 is a Tuesday: 30 November leads its week; six days before the 1st are coded.
+    expect(['2026-11-25', '2026-11-30', '2026-12-21'].map((k) => codes.leisure_list[k])).toEqual([{ use: 0 }, { use: 0 }, { use: 0 }]);
+    expect(codes.leisure_list['2026-11-24']).toBeUndefined();
+    const window = Object.entries(codes.leisure_list).filter(([key]) => key >= '2026-12-22');
+    expect(window).toHaveLength(30);
+    for (const [key, day] of window) {
+      expect(day.moon_illumination, key).toBeGreaterThanOrEqual(0);
+      expect(day.moon_illumination, key).toBeLessThanOrEqual(1);
+      expect(day.moon_dark_hours, key).toBeGreaterThanOrEqual(0);
+    }
+    // Full Moon on 24 December 2026: lit and up the whole night; new Moon on 8 January 2027: dark for hours.
+    expect(codes.leisure_list['2026-12-24']).toMatchObject({ moon_dark_hours: 0 });
+    expect(codes.leisure_list['2026-12-24'].moon_illumination).toBeGreaterThan(0.95);
+    expect(codes.leisure_list['2027-01-08'].moon_illumination).toBeLessThan(0.05);
+    expect(codes.leisure_list['2027-01-08'].moon_dark_hours).toBeGreaterThan(10);
+  });
+
   it('keeps last night bookable after midnight while it runs', () => {
     const oneAm = zonedToUtc(2026, 12, 23, 1, 0, xinglong.zone);
     const codes = monthCodes(xinglong, oneHour(m42), [], oneAm);

@@ -1,7 +1,8 @@
 import { nightOf, type Night, type Site } from './night';
 import { altitudeTrack, type Target } from './target';
 import { addDays, ceilToLocalStep, clockText, localDateKey, localParts, MINUTE, pad2, parseDateKey } from './time';
-import type { DayUse } from '../../../../contract/types/order';
+import type { DayUse, LeisureDay } from '../../../../contract/types/order';
+import { nightMoon } from './moon';
 
 export const GRID_MIN = 10;
 export const MIN_ALTITUDE = 30;
@@ -138,18 +139,22 @@ function firstNightKey(site: Site, now: number): string {
   return last && last.end > now + LEAD_MS ? yesterday : today;
 }
 
-/** The codes of the booking window (today and the next 29 nights), with the earlier days of this month as 0. */
+/**
+ * The codes of the booking window (today and the next 29 nights), each night with its Moon; the earlier days of
+ * this month, and the last days of the previous month that lead its first week on a calendar, as 0.
+ */
 export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], now: number) {
   const today = todayKey(site, now);
-  const leisure: Record<string, { use: DayUse }> = {};
+  const leisure: Record<string, LeisureDay> = {};
   const t = parseDateKey(today)!;
-  for (let d = 1; d < t.day; d++) leisure[`${t.year}-${pad2(t.month)}-${pad2(d)}`] = { use: 0 };
+  const firstOfMonth = `${t.year}-${pad2(t.month)}-01`;
+  for (let key = addDays(firstOfMonth, -6); key < today; key = addDays(key, 1)) leisure[key] = { use: 0 };
   let first: string | null = null;
   const shapeKey = JSON.stringify(shape);
   const start = firstNightKey(site, now);
   for (let key = start; key < addDays(today, PLACE_DAYS); key = addDays(key, 1)) {
     const use = dayUse(nightAvailability(site, key, shape, blockers, now, shapeKey));
-    leisure[key] = { use };
+    leisure[key] = { use, ...moonFields(site, key) };
     if (!first && use !== 3) first = key;
   }
   const pick = first ?? today;
@@ -159,6 +164,11 @@ export function monthCodes(site: Site, shape: ShootShape, blockers: Interval[], 
     leisure_default: { year: d.year, month: pad2(d.month), day: pad2(d.day), use: leisure[pick].use },
     place_day: PLACE_DAYS,
   };
+}
+
+function moonFields(site: Site, key: string): Pick<LeisureDay, 'moon_illumination' | 'moon_dark_hours'> {
+  const moon = nightMoon(site, key);
+  return moon ? { moon_illumination: moon.illumination, moon_dark_hours: moon.darkHours } : {};
 }
 
 /** Whether the date lies in the booking window. */
