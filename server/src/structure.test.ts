@@ -10,8 +10,17 @@ const rel = (file: string) => relative(src, file);
 const under = (folder: string) => (file: string) => rel(file).startsWith(`${folder}/`);
 
 describe('server module graph', () => {
-  it('has no import cycle under server/src', () => {
-    expect(cycles(moduleGraph(src)).map((cycle) => cycle.map(rel).join(' → '))).toEqual([]);
+  it('has no import cycle under server/src, not even through type imports', () => {
+    expect(cycles(moduleGraph(src, { types: true })).map((cycle) => cycle.map(rel).join(' → '))).toEqual([]);
+  });
+
+  it('reads the catalogue tables through the one catalogue reader', () => {
+    const tables = /selectFrom\(\s*'(?:bodies|observatories|telescopes)\b/;
+    const readers = [...moduleGraph(src)]
+      .map(([file]) => file)
+      .filter((file) => !under('db')(file) && !under('test')(file) && tables.test(readFileSync(file, 'utf8')))
+      .map(rel);
+    expect(readers).toEqual(['domain/catalogue/reader.ts']);
   });
 
   it('keeps the domain free of the HTTP layer and the routes', () => {

@@ -3,7 +3,7 @@ import { call, createTestApp, signUp } from '../test/helpers';
 import { balance, bodyByNumber, buyPhotons, okData, pickScope, sandboxPay, setSky } from '../test/booking-fixtures';
 import { nightOf } from '../domain/booking/night';
 import { altitudeTrack } from '../domain/booking/target';
-import { catalogueOf } from '../domain/booking/catalogue';
+import { catalogueOf } from '../domain/catalogue/reader';
 import { resolveStart } from '../domain/booking/slots';
 import { HOUR, MINUTE } from '../domain/booking/time';
 
@@ -61,8 +61,8 @@ describe('slots', () => {
     const [, hours = '0', minutes = '0'] = /^(?:(\d+)小时)?(?:(\d+)分钟)?/.exec(quote.order_duration)!;
     const detailMinutes = Number(hours) * 60 + Number(minutes);
     expect(detailMinutes).toBeGreaterThan(0);
-    const body = (await catalogue.body(form.body_id))!;
-    const altitude = altitudeTrack(site, body.target, night.start, night.end);
+    const { target } = (await catalogue.body(form.body_id))!;
+    const altitude = altitudeTrack(site, target!, night.start, night.end);
     for (const start of table.view.flat()) {
       const { data } = await call(app, 'orderPlaceDuration', { token, data: { ...form, date, order_time: start } });
       expect(data.submit_btn).toBe(true);

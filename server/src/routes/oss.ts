@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { catalogueOf } from '../domain/catalogue/reader';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
 
@@ -64,13 +65,13 @@ export function registerRoutes(app: FastifyInstance): void {
     const variant = Number(m[2] ?? 1);
     switch (kind) {
       case 'body': {
-        const body = await db.selectFrom('bodies').select(['type', 'solar']).where('id', '=', id).executeTakeFirst();
+        const body = await catalogueOf(db).body(id);
         return sendSvg(reply, body ? bodyPicture(id, variant, body.type, body.solar) : null);
       }
       case 'observatory':
-        return sendSvg(reply, (await db.selectFrom('observatories').select('id').where('id', '=', id).executeTakeFirst()) ? sitePicture(`site${id}-${variant}`) : null);
+        return sendSvg(reply, (await catalogueOf(db).site(id)) ? sitePicture(`site${id}-${variant}`) : null);
       case 'telescope':
-        return sendSvg(reply, (await db.selectFrom('telescopes').select('id').where('id', '=', id).executeTakeFirst()) ? telescopePicture(`scope${id}-${variant}`) : null);
+        return sendSvg(reply, (await catalogueOf(db).telescope(id)) ? telescopePicture(`scope${id}-${variant}`) : null);
       case 'course':
         return sendSvg(reply, (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`course${id}`, 600, 400 + (id % 3) * 100) : null);
       case 'topic': {

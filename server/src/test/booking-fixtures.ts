@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { Envelope } from '@contract';
+import { forgetCatalogue } from '../domain/catalogue/reader';
 import { call } from './helpers';
 
 // Shared steps of the booking tests: what a site, a telescope and a body are, and how photons are bought.
@@ -33,6 +34,7 @@ export async function setSky(app: FastifyInstance, observatoryId: number, sky: '
     .set({ climate_cloud: sky === 'clear' ? -200 : 300 })
     .where('id', '=', observatoryId)
     .execute();
+  forgetCatalogue(app.zenquil.db);
 }
 
 export function okData<T>(reply: Envelope<T>): T {

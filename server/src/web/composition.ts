@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogueOf } from '../domain/booking/catalogue';
+import { catalogueOf, isAimable } from '../domain/catalogue/reader';
 import { escapeHtml, pageShell, scriptJson } from './page-shell';
 
 // The composition tool of a telescope: the user frames one or more targets in the telescope's field of view and
@@ -132,16 +132,16 @@ export function registerRoutes(app: FastifyInstance): void {
     const page = (status: number, title: string, body: string) =>
       reply.status(status).type('text/html; charset=utf-8').send(pageShell(title, body));
     if (!telescope) return page(404, '构图', '<h1>望远镜不存在</h1>');
-    const row = await app.zenquil.db.selectFrom('telescopes').select(['sensor_w', 'sensor_h']).where('id', '=', id).executeTakeFirstOrThrow();
-    const fov = [(telescope.scale * row.sensor_w) / 3600, (telescope.scale * row.sensor_h) / 3600];
+    const fov = [(telescope.scale * telescope.sensor_w) / 3600, (telescope.scale * telescope.sensor_h) / 3600];
     const bodies = (await catalogue.bodies())
+      .filter(isAimable)
       .filter((b) => b.target.kind === 'fixed')
       .map((b) => ({
         number: b.aliases[0] ?? b.name,
         name: b.name,
         ra: b.target.kind === 'fixed' ? b.target.ra * 15 : 0,
         dec: b.target.kind === 'fixed' ? b.target.dec : 0,
-        size: b.sizeDeg,
+        size: b.size,
       }));
     const options = bodies.map((b, i) => `<option value="${i}">${escapeHtml(`${b.number} ${b.name}`)}</option>`).join('');
     const body = `

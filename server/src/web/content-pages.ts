@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { catalogueOf } from '../domain/catalogue/reader';
 import { topicPage } from '../domain/content/content';
 import { pictureUrl } from '../domain/pictures/addresses';
 
@@ -32,7 +33,7 @@ export function registerRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string } }>('/web/team/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const body = id ? await db.selectFrom('bodies').select(['name', 'number']).where('id', '=', id).executeTakeFirst() : undefined;
+    const body = id ? await catalogueOf(db).body(id) : null;
     if (!body) return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
     return page(
       reply,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogueOf } from '../domain/booking/catalogue';
+import { catalogueOf, isAimable } from '../domain/catalogue/reader';
 import { altitudeTrack } from '../domain/booking/target';
 import { BEIJING, clockText, dateTimeText } from '../domain/booking/time';
 import { checkObservationSignature, observedOrder } from '../domain/orders/extras';
@@ -43,7 +43,7 @@ export function registerRoutes(app: FastifyInstance): void {
     const [site, telescope, body] = await Promise.all([
       catalogue.site(order.observatory_id),
       catalogue.telescope(order.telescope_id),
-      order.body_id ? catalogue.body(order.body_id) : Promise.resolve(null),
+      order.body_id ? catalogue.body(order.body_id).then((b) => (isAimable(b) ? b : null)) : Promise.resolve(null),
     ]);
     const zone = site?.zone ?? BEIJING;
     const progress = Math.max(0, Math.min(1, (now - order.start_at) / (order.end_at - order.start_at)));

@@ -1,7 +1,7 @@
 import type { OrderEntry } from '@contract';
 import type { Db } from '../../db';
 import type { UserCtx } from '../context';
-import { catalogueOf } from '../booking/catalogue';
+import { catalogueOf } from '../catalogue/reader';
 import { orderEntry } from '../orders/view';
 import { balanceOf } from '../wallet/ledger';
 

@@ -2,19 +2,17 @@ import type {
   BodyDetail, BodyListEntry, BodyTypeOption, ObservatoryDetailReply, ObservatoryListEntry, PageReply,
   TelescopeDetail, TelescopeListEntry, TelescopeParams,
 } from '@contract';
-import { sql } from 'kysely';
 import type { Db } from '../../db';
 import { localParts, pad2 } from '../booking/time';
 import type { At, Ctx } from '../context';
 import { Refusal } from '../refusal';
 import { pictureUrl } from '../pictures/addresses';
 import {
-  bodyTypeNames, brightWord, distanceText, fieldOfView, gradeLabels, imageScale, latDesc, lngDesc, magnitudeText,
-  money, sizeText,
+  bodyTypeNames, brightWord, distanceText, magnitudeText, money, sizeText,
 } from './format';
-import { type BodyRow, compositionUrl, siteOf, type SiteRow, teamUrl, type TelescopeRow, telescopeOptions } from './records';
 import { constellationNow } from './constellations';
 import { remember } from './memo';
+import { type BodyRecord, catalogueOf, type SiteRecord, teamUrl, type TelescopeRecord } from './reader';
 import { OBS_BUCKET_MS, obsStatus, obsStatusText } from './sky';
 import { currentWeather, forecast } from './weather';
 
@@ -27,14 +25,16 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-async function openSites(db: Db): Promise<SiteRow[]> {
-  return db.selectFrom('observatories').selectAll().where('status', '=', 1).orderBy('sort').execute();
+/** Whether `text` contains `keyword` as SQL's LIKE '%keyword%' finds it: ASCII letters in either case. */
+export function containsLike(text: string, keyword: string): boolean {
+  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return fold(text).includes(fold(keyword));
 }
 
-function bodyEntry(row: BodyRow, status: BodyListEntry['obs_status']): BodyListEntry {
+function bodyEntry(row: BodyRecord, status: BodyListEntry['obs_status']): BodyListEntry {
   return {
     id: row.id,
-    thumb: pictureUrl('body', row.id),
+    thumb: row.thumb,
     name: row.name,
     obs_status: status,
     obs_status_val: obsStatusText[status],
@@ -65,24 +65,24 @@ export function bodyList(db: Db, ctx: At, input: BodyListInput): Promise<PageRep
   return remember(db, `bodies:${JSON.stringify(input)}`, Math.floor(now / OBS_BUCKET_MS), () => computeBodyList(db, now, input));
 }
 
+/** The body list's orders; ties keep the catalogue's display order. */
+const bodyOrders: Record<BodyListInput['sort'], (a: BodyRecord, b: BodyRecord) => number> = {
+  default: () => 0,
+  size: (a, b) => b.size - a.size,
+  bright: (a, b) => Number(a.magnitude === null) - Number(b.magnitude === null) || (a.magnitude ?? 0) - (b.magnitude ?? 0),
+  distance: (a, b) => a.distance - b.distance,
+};
+
 async function computeBodyList(db: Db, now: number, input: BodyListInput): Promise<PageReply<BodyListEntry>> {
-  let sites = (await openSites(db)).map(siteOf);
+  const catalogue = catalogueOf(db);
+  let sites = await catalogue.openSites();
   if (input.observatory_id) {
     sites = sites.filter((s) => s.id === input.observatory_id);
     if (!sites.length) throw siteNotFound();
   }
-  let query = db.selectFrom('bodies').where('status', '!=', 0);
-  if (input.keyword) {
-    const like = likePattern(input.keyword);
-    query = query.where((eb) =>
-      eb.or([
-        eb('name', 'like', sql<string>`${like} ESCAPE '\\'`),
-        eb('number', 'like', sql<string>`${like} ESCAPE '\\'`),
-        eb('constellation', 'like', sql<string>`${like} ESCAPE '\\'`),
-      ]),
-    );
-  }
-  if (input.body) query = query.where('type', '=', Number(input.body));
+  let rows = (await catalogue.bodies()).filter((b) => b.status !== 0);
+  if (input.keyword) rows = rows.filter((b) => [b.name, b.number, b.constellation].some((text) => containsLike(text, input.keyword)));
+  if (input.body) rows = rows.filter((b) => b.type === Number(input.body));
   if (input.type === 'index') {
     // What everyone is shooting: the showpieces, lifted by the shoots booked in the last 30 days.
     const booked = await db
@@ -94,29 +94,14 @@ async function computeBodyList(db: Db, now: number, input: BodyListInput): Promi
       .groupBy('body_id')
       .execute();
     const shoots = new Map(booked.map((b) => [b.body_id, Number(b.n)]));
-    const rank = (r: BodyRow) => r.popularity + 10 * (shoots.get(r.id) ?? 0);
-    const rows = (await query.selectAll().orderBy('sort').execute()).sort((a, b) => rank(b) - rank(a) || a.sort - b.sort).slice(0, HOME_BODIES);
-    return { list: rows.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: rows.length };
+    const rank = (r: BodyRecord) => r.popularity + 10 * (shoots.get(r.id) ?? 0);
+    const top = [...rows].sort((a, b) => rank(b) - rank(a) || a.sort - b.sort).slice(0, HOME_BODIES);
+    return { list: top.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: top.length };
   }
-  const ordered = (() => {
-    switch (input.sort) {
-      case 'size':
-        return query.orderBy('size', 'desc');
-      case 'bright':
-        return query.orderBy(sql`magnitude IS NULL`).orderBy('magnitude', 'asc');
-      case 'distance':
-        return query.orderBy('distance', 'asc');
-      default:
-        return query;
-    }
-  })().orderBy('sort');
-  const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-  const rows = await ordered
-    .selectAll()
-    .limit(input.limit)
-    .offset((input.page - 1) * input.limit)
-    .execute();
-  return { list: rows.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: Number(count) };
+  const order = bodyOrders[input.sort];
+  const ordered = [...rows].sort((a, b) => order(a, b) || a.sort - b.sort || a.id - b.id);
+  const page = ordered.slice((input.page - 1) * input.limit, input.page * input.limit);
+  return { list: page.map((r) => bodyEntry(r, obsStatus(r, sites, now))), count: rows.length };
 }
 
 export function bodyTypes(): BodyTypeOption[] {
@@ -131,14 +116,14 @@ export function bodyDetail(db: Db, ctx: At, id: number): Promise<BodyDetail> {
 }
 
 async function computeBodyDetail(db: Db, id: number, now: number): Promise<BodyDetail> {
-  const row = await db.selectFrom('bodies').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await catalogueOf(db).body(id);
   if (!row) throw bodyNotFound();
   const constellation = (row.solar && constellationNow(row.solar, now)) || row.constellation;
   return {
     id: row.id,
     name: row.name,
-    thumb: pictureUrl('body', row.id),
-    image: [pictureUrl('body', row.id), pictureUrl('body', row.id, 2)],
+    thumb: row.thumb,
+    image: [row.thumb, pictureUrl('body', row.id, 2)],
     type_val: bodyTypeNames[row.type] ?? '',
     size: sizeText(row.size),
     constellation,
@@ -153,26 +138,25 @@ async function computeBodyDetail(db: Db, id: number, now: number): Promise<BodyD
   };
 }
 
-async function priceRange(db: Db, siteIds: number[]): Promise<Map<number, { min: number; max: number }>> {
-  if (!siteIds.length) return new Map();
-  const rows = await db
-    .selectFrom('telescopes')
-    .select((eb) => ['observatory_id', eb.fn.min<number>('normal_price').as('min'), eb.fn.max<number>('normal_price').as('max')])
-    .where('observatory_id', 'in', siteIds)
-    .groupBy('observatory_id')
-    .execute();
-  return new Map(rows.map((r) => [r.observatory_id, { min: r.min, max: r.max }]));
+/** The lowest and highest hourly price of each site's telescopes. */
+function priceRanges(telescopes: TelescopeRecord[]): Map<number, { min: number; max: number }> {
+  const ranges = new Map<number, { min: number; max: number }>();
+  for (const t of telescopes) {
+    const r = ranges.get(t.observatory_id);
+    ranges.set(t.observatory_id, r ? { min: Math.min(r.min, t.normal_price), max: Math.max(r.max, t.normal_price) } : { min: t.normal_price, max: t.normal_price });
+  }
+  return ranges;
 }
 
-function observatoryEntry(row: SiteRow, now: number, prices?: { min: number; max: number }): ObservatoryListEntry {
+function observatoryEntry(row: SiteRecord, now: number, prices?: { min: number; max: number }): ObservatoryListEntry {
   const local = localParts(now, row.zone);
   return {
     id: row.id,
     name: row.name,
-    thumb: pictureUrl('observatory', row.id),
-    lng_desc: lngDesc(row.lng),
-    lat_desc: latDesc(row.lat),
-    ...currentWeather(siteOf(row), now),
+    thumb: row.thumb,
+    lng_desc: row.lng_desc,
+    lat_desc: row.lat_desc,
+    ...currentWeather(row, now),
     hour: pad2(local.hour),
     minutes: pad2(local.minute),
     min_price: money(prices?.min ?? 0),
@@ -197,21 +181,22 @@ export function observatoryList(db: Db, ctx: At, input: ObservatoryListInput): P
 }
 
 async function computeObservatoryList(db: Db, now: number, input: ObservatoryListInput): Promise<PageReply<ObservatoryListEntry>> {
-  let rows = await db.selectFrom('observatories').selectAll().orderBy('sort').execute();
+  const catalogue = catalogueOf(db);
+  let rows = await catalogue.sites();
   if (input.keyword) {
     const k = input.keyword.toLowerCase();
     rows = rows.filter((r) => r.name.toLowerCase().includes(k) || r.address.toLowerCase().includes(k));
   }
   if (input.body_id) {
     // For a chosen body: the sites where it can be shot tonight first, then later in the window, then the rest.
-    const body = await db.selectFrom('bodies').selectAll().where('id', '=', input.body_id).executeTakeFirst();
+    const body = await catalogue.body(input.body_id);
     if (!body) throw bodyNotFound();
-    const rank = new Map(rows.map((r) => [r.id, obsStatus(body, [siteOf(r)], now)]));
+    const rank = new Map(rows.map((r) => [r.id, obsStatus(body, [r], now)]));
     rows = [...rows].sort((a, b) => rank.get(a.id)! - rank.get(b.id)! || a.sort - b.sort);
   }
   const count = rows.length;
   const pageRows = input.type === 'index' ? rows.slice(0, HOME_OBSERVATORIES) : rows.slice((input.page - 1) * input.limit, input.page * input.limit);
-  const prices = await priceRange(db, pageRows.map((r) => r.id));
+  const prices = priceRanges(await catalogue.telescopes());
   return { list: pageRows.map((r) => observatoryEntry(r, now, prices.get(r.id))), count: input.type === 'index' ? pageRows.length : count };
 }
 
@@ -221,47 +206,48 @@ export function observatoryDetail(db: Db, ctx: At, id: number): Promise<Observat
 }
 
 async function computeObservatoryDetail(db: Db, now: number, id: number): Promise<ObservatoryDetailReply> {
-  const row = await db.selectFrom('observatories').selectAll().where('id', '=', id).executeTakeFirst();
+  const catalogue = catalogueOf(db);
+  const row = await catalogue.site(id);
   if (!row) throw siteNotFound();
-  const scopes = await db.selectFrom('telescopes').selectAll().where('observatory_id', '=', id).orderBy('sort').execute();
+  const scopes = await catalogue.telescopesAt(id);
   return {
     detail: {
       id: row.id,
       name: row.name,
-      thumb: pictureUrl('observatory', row.id),
-      lng_desc: lngDesc(row.lng),
-      lat_desc: latDesc(row.lat),
-      image: [pictureUrl('observatory', row.id), pictureUrl('observatory', row.id, 2), pictureUrl('observatory', row.id, 3)],
+      thumb: row.thumb,
+      lng_desc: row.lng_desc,
+      lat_desc: row.lat_desc,
+      image: [row.thumb, pictureUrl('observatory', row.id, 2), pictureUrl('observatory', row.id, 3)],
       address: row.address,
       content: row.content,
       status: row.status,
     },
     telescope_list: scopes.map((t) => ({
       id: t.id,
-      thumb: pictureUrl('telescope', t.id),
+      thumb: t.thumb,
       name: t.name,
       grade: t.grade,
-      grade_val: gradeLabels[t.grade] ?? '',
+      grade_val: t.grade_val,
       status: t.status,
       normal_price: money(t.normal_price),
     })),
-    weather_list: forecast(siteOf(row), now),
+    weather_list: forecast(row, now),
   };
 }
 
-function telescopeEntry(t: TelescopeRow): TelescopeListEntry {
+function telescopeEntry(t: TelescopeRecord): TelescopeListEntry {
   return {
     id: t.id,
     name: t.name,
-    thumb: pictureUrl('telescope', t.id),
+    thumb: t.thumb,
     type_val: t.type_val,
     grade: t.grade,
-    grade_val: gradeLabels[t.grade] ?? '',
+    grade_val: t.grade_val,
     caliber: t.caliber,
-    view_field: fieldOfView(t.pixel_um, t.focal, t.sensor_w),
-    resolution: imageScale(t.pixel_um, t.focal).toFixed(2),
+    view_field: t.view_field,
+    resolution: t.resolution,
     normal_price: money(t.normal_price),
-    composition_url: compositionUrl(t.id),
+    composition_url: t.composition_url,
   };
 }
 
@@ -277,13 +263,12 @@ async function computeTelescopeList(
   db: Db,
   input: { observatory_id: number; keyword: string; page: number; limit: number },
 ): Promise<PageReply<TelescopeListEntry>> {
-  const site = await db.selectFrom('observatories').select('id').where('id', '=', input.observatory_id).executeTakeFirst();
-  if (!site) throw siteNotFound();
-  let query = db.selectFrom('telescopes').where('observatory_id', '=', input.observatory_id);
-  if (input.keyword) query = query.where('name', 'like', sql<string>`${likePattern(input.keyword)} ESCAPE '\\'`);
-  const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-  const rows = await query.selectAll().orderBy('sort').limit(input.limit).offset((input.page - 1) * input.limit).execute();
-  return { list: rows.map(telescopeEntry), count: Number(count) };
+  const catalogue = catalogueOf(db);
+  if (!(await catalogue.site(input.observatory_id))) throw siteNotFound();
+  let rows = await catalogue.telescopesAt(input.observatory_id);
+  if (input.keyword) rows = rows.filter((t) => containsLike(t.name, input.keyword));
+  const page = rows.slice((input.page - 1) * input.limit, input.page * input.limit);
+  return { list: page.map(telescopeEntry), count: rows.length };
 }
 
 export function telescopeDetail(db: Db, _ctx: Ctx, id: number): Promise<TelescopeDetail> {
@@ -291,40 +276,35 @@ export function telescopeDetail(db: Db, _ctx: Ctx, id: number): Promise<Telescop
 }
 
 async function computeTelescopeDetail(db: Db, id: number): Promise<TelescopeDetail> {
-  const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
+  const catalogue = catalogueOf(db);
+  const t = await catalogue.telescope(id);
   if (!t) throw telescopeNotFound();
-  const site = await db.selectFrom('observatories').selectAll().where('id', '=', t.observatory_id).executeTakeFirstOrThrow();
-  const entry = telescopeEntry(t);
+  const site = await catalogue.site(t.observatory_id);
+  if (!site) throw new Error(`telescope ${t.id} names no site`);
   return {
     id: t.id,
     name: t.name,
-    thumb: entry.thumb,
-    image: [entry.thumb, pictureUrl('telescope', t.id, 2)],
+    thumb: t.thumb,
+    image: [t.thumb, pictureUrl('telescope', t.id, 2)],
     normal_price: money(t.normal_price),
     major_price: money(t.major_price),
     type_val: t.type_val,
     caliber: t.caliber,
     focal: t.focal,
-    view_field: entry.view_field,
-    resolution: entry.resolution,
+    view_field: t.view_field,
+    resolution: t.resolution,
     content: t.content,
     status: site.status === 1 ? t.status : site.status,
     grade: t.grade,
-    grade_val: entry.grade_val,
-    observatory: {
-      id: site.id,
-      thumb: pictureUrl('observatory', site.id),
-      name: site.name,
-      lng_desc: lngDesc(site.lng),
-      lat_desc: latDesc(site.lat),
-    },
+    grade_val: t.grade_val,
+    observatory: { id: site.id, thumb: site.thumb, name: site.name, lng_desc: site.lng_desc, lat_desc: site.lat_desc },
   };
 }
 
 export async function telescopeParams(db: Db, _ctx: Ctx, id: number): Promise<TelescopeParams> {
-  const t = await db.selectFrom('telescopes').selectAll().where('id', '=', id).executeTakeFirst();
+  const t = await catalogueOf(db).telescope(id);
   if (!t) throw telescopeNotFound();
-  const options = telescopeOptions(t);
+  const { options } = t;
   return {
     filter_param: options.filters.map((name, i) => ({ name, value: i + 1 })),
     exposure_param: options.exposures.map((e) => ({ name: e.name, value: e.seconds })),

@@ -18,8 +18,9 @@ export interface SkyBody {
   solar: string | null;
 }
 
+/** Where a body stands: a solar-system body astronomy-engine knows moves; others have J2000 coordinates (or none). */
 export function targetOf(body: SkyBody): Target | null {
-  if (body.solar) return { kind: 'moving', body: body.solar as Body };
+  if (body.solar && (Object.values(Body) as string[]).includes(body.solar)) return { kind: 'moving', body: body.solar as Body };
   if (body.ra === null || body.dec === null) return null;
   return { kind: 'fixed', ra: body.ra / 15, dec: body.dec };
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import type { Clock } from '../clock';
 import { adviceMarkup } from '../content/advice';
-import { siteOf } from './records';
+import { catalogueOf } from './reader';
 import { OBS_BUCKET_MS, obsStatus } from './sky';
 import { currentWeather, forecast } from './weather';
 
@@ -10,8 +10,9 @@ import { currentWeather, forecast } from './weather';
  * each site, the forecasts, the home advice), so that no reader pays for it.
  */
 export async function warmCatalogue(db: Db, now: number): Promise<void> {
-  const sites = (await db.selectFrom('observatories').selectAll().where('status', '=', 1).orderBy('sort').execute()).map(siteOf);
-  const bodies = await db.selectFrom('bodies').selectAll().execute();
+  const catalogue = catalogueOf(db);
+  const sites = await catalogue.openSites();
+  const bodies = await catalogue.bodies();
   for (const body of bodies) {
     obsStatus(body, sites, now);
     for (const site of sites) obsStatus(body, [site], now);

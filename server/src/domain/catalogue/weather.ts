@@ -1,5 +1,4 @@
 import { Body, SearchRiseSet } from 'astronomy-engine';
-import { cloudCover } from '../booking/catalogue';
 import { observerOf, type Site } from '../booking/night';
 import { addDays, clockText, DAY, HOUR, localParts, parseDateKey, pad2, zonedToUtc } from '../booking/time';
 import { weatherIconUrl, type WeatherKind } from '../pictures/addresses';
@@ -26,9 +25,15 @@ export function hashUnit(text: string): number {
   return (h >>> 0) / 0x1_0000_0000;
 }
 
-/** Forecast total cloud cover in percent: the one formula the booking rules use as well. */
-export function cloudAt(site: ClimateSite, ms: number): number {
-  return cloudCover(site.id, site.climate_cloud, ms);
+/**
+ * Forecast total cloud cover in percent at the site at that instant, deterministic from the site and the hour: the
+ * site's mean night cloud plus slow weather systems. The forecast pages, the feasibility report and the order clock
+ * (a shoot starting under more than 80 % fails) all read this one rule.
+ */
+export function cloudAt(site: Pick<ClimateSite, 'id' | 'climate_cloud'>, ms: number): number {
+  const hours = ms / 3_600_000;
+  const wave = Math.sin(hours / 17 + site.id * 1.7) * 0.6 + Math.sin(hours / 5.3 + site.id * 0.9) * 0.4;
+  return Math.max(0, Math.min(100, Math.round(site.climate_cloud + wave * 45)));
 }
 
 export function temperatureAt(site: ClimateSite, ms: number): number {

@@ -1,7 +1,7 @@
 import { Body, Illumination, MoonPhase } from 'astronomy-engine';
 import type { Db } from '../../db';
-import { siteOf } from '../catalogue/records';
-import { tonight, targetOf } from '../catalogue/sky';
+import { catalogueOf } from '../catalogue/reader';
+import { tonight } from '../catalogue/sky';
 import { cloudAt } from '../catalogue/weather';
 import { altitudeTrack, moonSeparation } from '../booking/target';
 import { clockText, MINUTE } from '../booking/time';
@@ -41,16 +41,19 @@ export function moonNow(now: number): { angle: number; illumination: number; pha
  * ahead of now) where altitude, forecast cloud and distance from a bright Moon together score best.
  */
 export async function bestTargets(db: Db, now: number, count = 3): Promise<Pick[]> {
-  const sites = await db.selectFrom('observatories').selectAll().where('status', '=', 1).orderBy('sort').execute();
-  const bodies = await db.selectFrom('bodies').selectAll().where('status', '!=', 0).where('popularity', '>', 0).orderBy('popularity', 'desc').limit(16).execute();
+  const catalogue = catalogueOf(db);
+  const sites = await catalogue.openSites();
+  const bodies = (await catalogue.bodies())
+    .filter((b) => b.status !== 0 && b.popularity > 0)
+    .sort((a, b) => b.popularity - a.popularity || a.sort - b.sort || a.id - b.id)
+    .slice(0, 16);
   const moonLight = Illumination(Body.Moon, new Date(now)).phase_fraction;
   const picks: Pick[] = [];
   for (const body of bodies) {
-    const target = targetOf(body);
+    const { target } = body;
     if (!target) continue;
     let best: Pick | null = null;
-    for (const row of sites) {
-      const site = siteOf(row);
+    for (const site of sites) {
       const { night } = tonight(site, now);
       if (!night) continue;
       const from = Math.max(now, night.start);
@@ -64,7 +67,7 @@ export async function bestTargets(db: Db, now: number, count = 3): Promise<Pick[
         const moonPenalty = body.solar === 'Moon' ? 0 : moonLight * Math.max(0, 1 - separation / 90);
         const score = (altitude / 90) * (1 - cloud / 100) * (1 - 0.6 * moonPenalty);
         if (!best || score > best.score) {
-          best = { body: body.name, number: body.number, site: row.name, at: t, zone: row.zone, altitude, cloud, separation, score };
+          best = { body: body.name, number: body.number, site: site.name, at: t, zone: site.zone, altitude, cloud, separation, score };
         }
       }
     }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import { BEIJING, clockText, localDateKey } from '../booking/time';
+import { catalogueOf } from '../catalogue/reader';
 import type { At } from '../context';
 import { bookingsChanged } from '../orders/bookings';
 import { Refusal } from '../refusal';
@@ -47,22 +48,19 @@ async function mergeLegacyAccount(trx: Db, ctx: At, legacyId: number, userId: nu
   if (legacy.photon > 0) await bookEntry(trx, { userId, amount: legacy.photon, kind: 'merge', ref: `legacy:${legacyId}`, at: ctx.now });
   const orders = await trx.selectFrom('legacy_orders').selectAll().where('legacy_account_id', '=', legacyId).where('merged_order_id', 'is', null).execute();
   if (!orders.length) return;
-  const telescopes = new Map(
-    (await trx.selectFrom('telescopes as t').innerJoin('observatories as o', 'o.id', 't.observatory_id').select(['t.id', 't.observatory_id', 'o.zone']).execute()).map(
-      (t) => [t.id, t],
-    ),
-  );
-  const bodies = new Map((await trx.selectFrom('bodies').select(['id', 'name']).where('id', 'in', orders.map((o) => o.body_id)).execute()).map((b) => [b.id, b.name]));
+  // Inside the transaction only its handle is used, the catalogue's too.
+  const catalogue = catalogueOf(trx);
   for (const o of orders) {
-    const telescope = telescopes.get(o.telescope_id);
-    if (!telescope) continue;
-    const zone = telescope.zone || BEIJING;
+    const telescope = await catalogue.telescope(o.telescope_id);
+    const site = telescope && (await catalogue.site(telescope.observatory_id));
+    if (!telescope || !site) continue;
+    const zone = site.zone || BEIJING;
     const end = o.start_at + o.duration_s * 1000;
     // A finished shoot of the earlier generation: it arrives as observed and ended, and the order pass gives it its result.
     const row = await trx
       .insertInto('orders')
       .values({
-        sn: `ZQL${String(o.id).padStart(8, '0')}`, user_id: userId, type: 1, body_id: o.body_id, body_name: bodies.get(o.body_id) ?? '',
+        sn: `ZQL${String(o.id).padStart(8, '0')}`, user_id: userId, type: 1, body_id: o.body_id, body_name: (await catalogue.body(o.body_id))?.name ?? '',
         body_params: null, observatory_id: telescope.observatory_id, telescope_id: telescope.id,
         night: localDateKey(o.start_at, zone), order_time: clockText(o.start_at, zone), start_at: o.start_at, end_at: end,
         duration_s: o.duration_s, exposure_s: o.duration_s, auto_focusing: 1, auto_guide: 1, auto_calibrate: 1, status: 3,

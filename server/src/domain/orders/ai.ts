@@ -1,7 +1,8 @@
 import type { BodyAiReply } from '../../../../contract/types/catalogue';
 import type { PlanOrderForm } from '../../../../contract/types/order';
 import type { Db } from '../../db';
-import { catalogueOf } from '../booking/catalogue';
+import { sizeText } from '../catalogue/format';
+import { catalogueOf, isAimable } from '../catalogue/reader';
 import { money, normalPlanOf, priceCents, shootDuration, spanText } from '../booking/duration';
 import { nightAvailability, todayKey } from '../booking/slots';
 import { altitudeTrack } from '../booking/target';
@@ -21,13 +22,14 @@ export async function bodyAi(db: Db, ctx: Ctx, bodyId: number): Promise<BodyAiRe
   const { now } = ctx;
   const catalogue = catalogueOf(db);
   const body = await catalogue.body(bodyId);
-  if (!body) throw new Refusal('天体不存在');
+  if (!isAimable(body)) throw new Refusal('天体不存在');
   const plan = normalPlanOf(body);
   const duration = shootDuration(plan.frames * plan.exposure, 1, { focusing: true, calibrate: true });
   const shape = { segments: [{ target: body.target, seconds: duration.exposure }], total: duration.total };
   const found: { html: string; form: PlanOrderForm; alt: number }[] = [];
-  for (const site of await catalogue.sites()) {
-    const scopes = (await catalogue.telescopesAt(site.id)).filter((t) => t.status === 1).sort((a, b) => a.normalPrice - b.normalPrice);
+  for (const site of await catalogue.openSites()) {
+    const scopes = (await catalogue.telescopesAt(site.id)).filter((t) => t.status === 1)
+      .sort((a, b) => a.normal_price - b.normal_price);
     if (scopes.length === 0) continue;
     const today = todayKey(site, now);
     const blockersOfScope = await Promise.all(
@@ -42,7 +44,7 @@ export async function bodyAi(db: Db, ctx: Ctx, bodyId: number): Promise<BodyAiRe
         const alt = altitudeTrack(site, body.target, a.night!.start, a.night!.end);
         const best = a.starts.reduce((b, s) => (alt(s + duration.total * 500) > alt(b + duration.total * 500) ? s : b));
         const peak = alt(best + duration.total * 500);
-        const price = money(priceCents(duration.total, scope.normalPrice));
+        const price = money(priceCents(duration.total, scope.normal_price));
         found.push({
           alt: peak,
           html: [
@@ -60,13 +62,13 @@ export async function bodyAi(db: Db, ctx: Ctx, bodyId: number): Promise<BodyAiRe
               name: scope.name,
               grade: scope.grade,
               grade_val: scope.grade_val,
-              normal_price: money(scope.normalPrice),
+              normal_price: money(scope.normal_price),
               caliber: scope.caliber,
               view_field: scope.view_field,
               resolution: scope.resolution,
               composition_url: scope.composition_url,
             },
-            body: { id: body.id, thumb: body.thumb, name: body.name, grade: body.grade, size: body.size },
+            body: { id: body.id, thumb: body.thumb, name: body.name, grade: body.grade, size: sizeText(body.size) },
             date: key,
             order_time: clockText(best, site.zone),
           },

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db';
-import { catalogueOf } from '../booking/catalogue';
+import { catalogueOf } from '../catalogue/reader';
+import { cloudAt } from '../catalogue/weather';
 import { MINUTE } from '../booking/time';
 import type { At } from '../context';
 import { bookingsChanged, bookingsSeen } from './bookings';
@@ -71,7 +72,8 @@ async function passOrders(db: Db, ctx: At): Promise<void> {
     if (order.status === 0) continue;
     let status = order.status;
     if (status === 1) {
-      const cloud = await catalogue.cloudAt(order.observatory_id, order.start_at);
+      const site = await catalogue.site(order.observatory_id);
+      const cloud = cloudAt(site ?? { id: order.observatory_id, climate_cloud: 40 }, order.start_at);
       if (cloud > CLOUD_LIMIT) {
         await db.transaction().execute(async (trx) => {
           const moved = await trx.updateTable('orders').set({ status: 10 }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst();

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Equator, MakeTime, Observer } from 'astronomy-engine';
 import type { BodyCoordReply, ShareReply, ShootCheckReply } from '../../../../contract/types/order';
 import type { Db } from '../../db';
-import { catalogueOf } from '../booking/catalogue';
+import { catalogueOf, isAimable } from '../catalogue/reader';
 import { bodyDetail } from '../catalogue/catalogue';
 import { checkTargets, sexagesimal } from '../booking/targets';
 import type { At, Ctx, UserCtx } from '../context';
@@ -53,7 +53,7 @@ const squash = (s: string) => s.toLowerCase().replace(/[\s_-]+/g, '');
 export async function bodyCoord(db: Db, ctx: At, { keyword }: { keyword: string }): Promise<BodyCoordReply> {
   const want = squash(keyword);
   if (!want) throw new Refusal('请输入天体编号或英文名称');
-  const bodies = await catalogueOf(db).bodies();
+  const bodies = (await catalogueOf(db).bodies()).filter(isAimable);
   const found = bodies.find((b) => [...b.aliases, ...messierAliases(b.aliases[0] ?? '')].some((a) => squash(a) === want));
   if (!found) throw new Refusal('未找到该天体，请检查编号或名称');
   if (found.target.kind === 'fixed') return sexagesimal(found.target.ra, found.target.dec);

@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import type { PlanInput } from '@contract';
-import { catalogueOf, type BodyRecord, type SiteRecord, type TelescopeRecord } from '../booking/catalogue';
+import { type AimableBody, catalogueOf, isAimable, type SiteRecord, type TelescopeRecord } from '../catalogue/reader';
 import { durationText, normalPlanOf, priceCents, shootDuration, type ShootDuration } from '../booking/duration';
 import type { Interval, ShootShape } from '../booking/slots';
 import { GRID_MIN, inWindow, resolveStart } from '../booking/slots';
@@ -19,7 +19,7 @@ export interface Plan {
   site: SiteRecord;
   telescope: TelescopeRecord;
   /** Normal mode. */
-  body: BodyRecord | null;
+  body: AimableBody | null;
   /** Professional mode; empty until a list is set. */
   targets: CheckedTarget[];
   /** Whether there is something to shoot. */
@@ -56,19 +56,20 @@ export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): P
   const site = await catalogue.site(input.observatory_id);
   if (!site) throw new Refusal('天文台不存在');
   const telescope = await catalogue.telescope(input.telescope_id);
-  if (!telescope || telescope.observatoryId !== site.id) throw new Refusal('望远镜不存在');
+  if (!telescope || telescope.observatory_id !== site.id) throw new Refusal('望远镜不存在');
   if (telescope.status !== 1) throw new Refusal('该望远镜维护中，暂不可预约');
   const mode = input.type as 1 | 2;
 
-  let body: BodyRecord | null = null;
+  let body: AimableBody | null = null;
   let targets: CheckedTarget[] = [];
   let duration: ShootDuration | null = null;
   let shape: ShootShape = { segments: [], total: GRID_MIN * 60 };
   if (mode === 1) {
     const id = bodyIdOf(input);
     if (id) {
-      body = await catalogue.body(id);
-      if (!body) throw new Refusal('拍摄目标不存在');
+      const found = await catalogue.body(id);
+      if (!isAimable(found)) throw new Refusal('拍摄目标不存在');
+      body = found;
       const plan = normalPlanOf(body);
       duration = shootDuration(plan.frames * plan.exposure, 1, { focusing: true, calibrate: true });
       shape = { segments: [{ target: body.target, seconds: duration.exposure }], total: duration.total };
@@ -100,7 +101,7 @@ export async function readPlan(db: Db, input: PlanInput, needTarget: boolean): P
     if (!parseDateKey(date)) throw new Refusal('参数错误：date');
     start = resolveStart(site, date, orderTime);
   }
-  const price = duration ? priceCents(duration.total, mode === 1 ? telescope.normalPrice : telescope.majorPrice) : 0;
+  const price = duration ? priceCents(duration.total, mode === 1 ? telescope.normal_price : telescope.major_price) : 0;
   return {
     input,
     mode,

@@ -1,9 +1,9 @@
 import type { Db } from '../../db';
-import { catalogueOf } from '../booking/catalogue';
 import { nightOf, type Night } from '../booking/night';
 import { MIN_ALTITUDE } from '../booking/slots';
 import { altitudeTrack, moonIllumination, moonSeparation, moonTrack } from '../booking/target';
 import { clockText, HOUR, MINUTE } from '../booking/time';
+import { cloudAt } from '../catalogue/weather';
 import type { Plan } from './plan';
 
 // The feasibility report of a normal-mode plan: altitude over the shoot, moonlight, forecast cloud and the margins
@@ -76,7 +76,7 @@ export async function feasibilityReport(db: Db, plan: Plan): Promise<string> {
   const mid = (shoot.start + shoot.end) / 2;
   const illum = moonIllumination(mid);
   const separation = moonSeparation(plan.site, plan.body.target, mid);
-  const cloud = await catalogueOf(db).cloudAt(plan.site.id, shoot.start);
+  const cloud = cloudAt(plan.site, shoot.start);
   const before = Math.round((shoot.start - night.start) / MINUTE);
   const after = Math.round((night.end - shoot.end) / MINUTE);
 

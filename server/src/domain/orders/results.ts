@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ShootDataEntry } from '../../../../contract/types/wallet';
 import type { Db } from '../../db';
-import { catalogueOf } from '../booking/catalogue';
+import { catalogueOf, isAimable } from '../catalogue/reader';
 import { BEIJING } from '../booking/time';
 import type { At, UserCtx } from '../context';
 import { resultFits, resultPicture } from '../results/generate';
@@ -20,8 +20,9 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
   const catalogue = catalogueOf(db);
   const key = randomBytes(16).toString('hex');
   if (order.type === 1) {
-    const body = order.body_id ? await catalogue.body(order.body_id) : null;
-    const bytes = resultPicture({ seed: order.id * 7919, solarSystem: body?.type === 1, sizeDeg: body?.sizeDeg ?? 0.2 });
+    const found = order.body_id ? await catalogue.body(order.body_id) : null;
+    const body = isAimable(found) ? found : null;
+    const bytes = resultPicture({ seed: order.id * 7919, solarSystem: body?.type === 1, sizeDeg: body?.size ?? 0.2 });
     await db
       .insertInto('order_results')
       .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes, created_at: now })
@@ -84,7 +85,7 @@ export async function shootData(db: Db, ctx: UserCtx, input: { type: number; pag
     rows.map(async (r) => {
       const [site, body, result] = await Promise.all([
         catalogue.site(r.observatory_id),
-        r.body_id ? catalogue.body(r.body_id) : Promise.resolve(null),
+        r.body_id ? catalogue.body(r.body_id).then((b) => (isAimable(b) ? b : null)) : Promise.resolve(null),
         resultOf(db, r.id),
       ]);
       return {

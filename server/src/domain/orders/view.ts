@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 import type { OrderDetail, OrderEntry, OrderStatus, TargetRecord, TargetRow } from '../../../../contract/types/order';
 import type { Db } from '../../db';
 import type { OrdersTable } from '../../db/tables/booking';
-import { catalogueOf, type Catalogue } from '../booking/catalogue';
+import { sizeText } from '../catalogue/format';
+import { catalogueOf, type Catalogue, isAimable } from '../catalogue/reader';
 import { money, spanText } from '../booking/duration';
 import { BEIJING, clockText, dateTimeText, fullTimeText } from '../booking/time';
 import type { UserCtx } from '../context';
@@ -70,7 +71,7 @@ export async function orderEntry(catalogue: Catalogue, order: OrderRow): Promise
   const [site, telescope, body] = await Promise.all([
     catalogue.site(order.observatory_id),
     catalogue.telescope(order.telescope_id),
-    order.body_id ? catalogue.body(order.body_id) : Promise.resolve(null),
+    order.body_id ? catalogue.body(order.body_id).then((b) => (isAimable(b) ? b : null)) : Promise.resolve(null),
   ]);
   const zone = site?.zone ?? BEIJING;
   return {
@@ -81,7 +82,7 @@ export async function orderEntry(catalogue: Catalogue, order: OrderRow): Promise
     status_val: STATUS_TEXT[order.status] ?? '',
     type: order.type as 1 | 2,
     body_id: order.body_id,
-    body: body ? { id: body.id, name: body.name, thumb: body.thumb, grade: body.grade, size: body.size } : null,
+    body: body ? { id: body.id, name: body.name, thumb: body.thumb, grade: body.grade, size: sizeText(body.size) } : null,
     body_params: order.type === 2 ? targetsOf(order) : null,
     body_name: order.body_name,
     observatory_id: order.observatory_id,
@@ -94,7 +95,7 @@ export async function orderEntry(catalogue: Catalogue, order: OrderRow): Promise
           thumb: telescope.thumb,
           grade: telescope.grade,
           grade_val: telescope.grade_val,
-          normal_price: money(telescope.normalPrice),
+          normal_price: money(telescope.normal_price),
         }
       : null,
     observation_time_val: periodText(order, BEIJING),
