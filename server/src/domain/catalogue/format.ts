@@ -62,8 +62,3 @@ export function distanceText(ly: number): string {
 export function imageScale(pixelUm: number, focalMm: number): number {
   return (206.265 * pixelUm) / focalMm;
 }
-
-/** Field of view along the sensor's long side, degrees. */
-export function fieldOfView(pixelUm: number, focalMm: number, w: number): string {
-  return ((imageScale(pixelUm, focalMm) * w) / 3600).toFixed(2);
-}
