@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { OrderDetail } from '@contract';
 import { globalData } from '@/global-data';
 import { fail, fakeApi, type FakeAnswers } from '@/test/fake-api';
-import { openOnTop, preloadPages } from '@/test/mount';
+import { fixtureRoutes, mountPage, openOnTop, preloadPages } from '@/test/mount';
 import { pressDialogButton, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { orderDetail, professionalDetail } from '@/test/order-fixtures';
 import { useSessionStore } from '@/store/session';
@@ -146,6 +146,16 @@ describe('cancelling and deleting', () => {
     expect(api.of('orderDelete').map((c) => c.param)).toEqual(['42']);
     await vi.waitFor(() => expect(kit.pages().map((p) => p.route)).toEqual(['test/below']));
     expect(globalData.reloadOrderList).toBe(true);
+  });
+
+  it('deleting an order opened by its address, with nothing beneath, shows the order list', async () => {
+    const api = fakeApi({ getOrderDetail: orderDetail({ status: 11, status_val: '已取消' }), orderDelete: {} });
+    const { wrapper, kit } = await mountPage('pages/user/order_detail', { query: { id: '42' }, routes: fixtureRoutes('pages/user/order_detail'), platform: { respond: api.respond } });
+    await flushPromises();
+    await wrapper.find('[data-action="delete"]').trigger('click');
+    await flushPromises();
+    await pressDialogButton('确认');
+    await vi.waitFor(() => expect(kit.pages().map((p) => p.route)).toEqual(['pages/user/order_list']));
   });
 
   it('"再次预约" writes the order form from this order and opens the plan page', async () => {

@@ -3,7 +3,7 @@ import type { OrderDetail } from '@contract';
 import { getOrderDetail, orderCancel, orderDelete } from '@/api/order';
 import { globalData } from '@/global-data';
 import { alreadyShown, failureMessage } from '@/libs/failure';
-import { ignoreRefused, loading, modalPrompt } from '@/libs/utils';
+import { linkPage, loading, modalPrompt } from '@/libs/utils';
 import { navigateBack } from '@/platform/kit';
 
 /** After a cancel or delete the page acts this long after the server's answer, once its toast is read. */
@@ -59,9 +59,13 @@ export function useOrderDetail() {
     if (await change('您确认取消订单吗？', () => orderCancel(id.value), '取消成功')) await load();
   }
 
-  /** Deletes the order from the user's view and goes back. */
+  /**
+   * Deletes the order from the user's view and goes back; opened with nothing beneath (by its address), it
+   * shows the order list instead of staying on an order that is gone.
+   */
   async function remove(): Promise<void> {
-    if (await change('您确认删除订单吗？', () => orderDelete(id.value), '删除成功')) await navigateBack().catch(ignoreRefused);
+    if (!(await change('您确认删除订单吗？', () => orderDelete(id.value), '删除成功'))) return;
+    await navigateBack().catch(() => linkPage({ page: '/pages/user/order_list', type: 2 }));
   }
 
   return { id, detail, busy, load, cancel, remove };
