@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { catalogueOf } from '../domain/catalogue/reader';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
+import { markerFanPicture, markerPicture } from '../domain/pictures/marker';
 import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
 
 // The content server: pictures drawn by the server under /oss. They are SVG whatever the address's extension;
@@ -20,10 +22,18 @@ function sendSvg(reply: FastifyReply, body: string | null) {
 
 const FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.(png|jpg|svg)$/;
 
+const videoDir = fileURLToPath(new URL('../../assets/video/', import.meta.url));
 const videos = {
-  course: readFileSync(fileURLToPath(new URL('../../assets/video/course.webm', import.meta.url))),
-  ar: readFileSync(fileURLToPath(new URL('../../assets/video/ar.webm', import.meta.url))),
+  course: readFileSync(join(videoDir, 'course.webm')),
+  ar: readFileSync(join(videoDir, 'ar.webm')),
 };
+// The seeded tutorials have videos of their own (`course-<id>.webm`); any other course shows the generic one.
+const tutorials = new Map(
+  readdirSync(videoDir)
+    .map((name) => [/^course-(\d+)\.webm$/.exec(name)?.[1], name] as const)
+    .filter((entry): entry is [string, string] => entry[0] !== undefined)
+    .map(([id, name]) => [Number(id), readFileSync(join(videoDir, name))]),
+);
 
 /** A whole video, or the byte range a player asks for. */
 function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined) {
@@ -40,9 +50,10 @@ export function registerRoutes(app: FastifyInstance): void {
   const { db } = app.zenquil;
 
   app.get<{ Params: { file: string } }>('/oss/video/:file', async (request, reply) => {
-    const m = /^(course|ar)-\d{1,9}(?:-\d{1,3})?\.webm$/.exec(request.params.file);
+    const m = /^(course|ar)-(\d{1,9})(?:-\d{1,3})?\.webm$/.exec(request.params.file);
     if (!m) return reply.status(404).type('text/plain').send('Not found');
-    return sendVideo(reply, videos[m[1] as 'course' | 'ar'], request.headers.range);
+    const own = m[1] === 'course' ? tutorials.get(Number(m[2])) : undefined;
+    return sendVideo(reply, own ?? videos[m[1] as 'course' | 'ar'], request.headers.range);
   });
 
   // Installation packages of the versions the version check knows.
@@ -58,7 +69,7 @@ export function registerRoutes(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; file: string } }>('/oss/catalogue/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
     const marker = /^(\d{1,9})-(\d{1,2})\.png$/.exec(file);
-    if (kind === 'marker' && marker) return sendSvg(reply, cardPicture(`marker${file}`, 600, 600, `M${marker[2]}`));
+    if (kind === 'marker' && marker) return sendSvg(reply, markerPicture(Number(marker[1]), Number(marker[2])));
     const m = FILE.exec(file);
     if (!m) return sendSvg(reply, null);
     const id = Number(m[1]);
@@ -82,7 +93,7 @@ export function registerRoutes(app: FastifyInstance): void {
         return sendSvg(reply, (await db.selectFrom('coupon_templates').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`coupon${id}`, 200, 200, '券') : null);
       case 'ar': {
         const product = await db.selectFrom('ar_products').select('name').where('id', '=', id).executeTakeFirst();
-        return sendSvg(reply, product ? cardPicture(`ar${id}`, 400, 500) : null);
+        return sendSvg(reply, product ? markerFanPicture(id) : null);
       }
       default:
         return sendSvg(reply, null);

@@ -4,8 +4,9 @@ import { pictureUrl } from '../../domain/pictures/addresses';
 
 const DAY = 86_400_000;
 
-const courseCategories = ['入门指南', '拍摄技巧', '后期处理'];
-const courses: [number, string, number, string][] = [
+export const courseCategories = ['入门指南', '拍摄技巧', '后期处理'];
+/** The seeded courses in order (their ids in a fresh database): category index, title, difficulty, description. */
+export const courses: [number, string, number, string][] = [
   [0, '认识远程天文台', 1, '远程天文台如何工作：从预约、指向、对焦到拍摄与数据回传，一次讲清楚。'],
   [0, '第一次预约拍摄', 1, '选择天文台、望远镜和天体，挑一个合适的夜晚，完成你的第一张星空照片。'],
   [0, '看懂天气与月相', 2, '云量、视宁度和月光如何影响拍摄，怎样从预报里挑出好夜晚。'],

@@ -3,7 +3,7 @@ import { hashUnit } from '../catalogue/weather';
 // The pictures the server draws itself, as SVG: deterministic from their name, so an address always shows the same
 // picture.
 
-function random(seed: string): () => number {
+export function random(seed: string): () => number {
   let a = Math.floor(hashUnit(seed) * 0xffffffff);
   return () => {
     a = (a + 0x6d2b79f5) | 0;
