@@ -4,7 +4,7 @@ import { requests } from './requests';
 import { createTestApp, signUp } from '../server/src/test/helpers';
 
 // Groups whose operations come with later work; until then the server answers them "接口暂未开放".
-const later = new Set(['merge', 'open']);
+const later = new Set<string>();
 
 const rows = Object.entries(operations) as [OperationName, OperationDef][];
 const urlOf = (name: OperationName, op: OperationDef) => `/api${operationPath(name, op.param ? 1 : undefined)}`;

@@ -15,12 +15,12 @@ export type ReviewResult = 'approved' | 'rejected';
  * account still unmerged, so a retried or raced approval moves them once. Asking for the state the application
  * already has changes nothing and says so; anything else once it left review is refused.
  */
-export async function reviewApplication(db: Db, ctx: At, input: { id: number; result: ReviewResult; check_msg: string }): Promise<{ status: number; moved: boolean }> {
+export async function reviewApplication(db: Db, ctx: At, input: { id: number; result: ReviewResult; check_msg: string }): Promise<{ status: number; changed: boolean }> {
   const target = input.result === 'approved' ? 1 : 10;
   return db.transaction().execute(async (trx) => {
     const application = await trx.selectFrom('merge_applications').selectAll().where('id', '=', input.id).executeTakeFirst();
     if (!application) throw new Refusal('申请不存在');
-    if (application.status === target) return { status: target, moved: false };
+    if (application.status === target) return { status: target, changed: false };
     if (application.status === WITHDRAWN) throw new Refusal('该申请已取消');
     if (application.status !== 0) throw new Refusal(`该申请已${MERGE_STATUS_TEXT[application.status] ?? '处理'}`);
     await trx
@@ -29,9 +29,8 @@ export async function reviewApplication(db: Db, ctx: At, input: { id: number; re
       .where('id', '=', application.id)
       .where('status', '=', 0)
       .execute();
-    if (target === 10) return { status: target, moved: false };
-    await mergeLegacyAccount(trx, ctx, application.legacy_account_id, application.user_id);
-    return { status: target, moved: true };
+    if (target === 1) await mergeLegacyAccount(trx, ctx, application.legacy_account_id, application.user_id);
+    return { status: target, changed: true };
   });
 }
 
