@@ -86,7 +86,8 @@ describe('scan sign-in through the HTTP layer', async () => {
     const fresh = await app.inject('/web/sandbox/scan');
     expect(fresh.statusCode).toBe(302);
     const page = await app.inject(fresh.headers.location as string);
-    expect(page.body).toContain('<svg');
+    const qr = /src="([^"]+qr\.svg[^"]+)"/.exec(page.body)![1].replace(/&amp;/g, '&');
+    expect((await app.inject(qr)).body).toContain('<svg');
     expect(page.body).toContain('Kestrova 扫码登录');
     const production = await createTestApp({ sandbox: false });
     expect((await production.inject('/web/sandbox/scan')).body).not.toContain('Kestrova');

@@ -43,23 +43,34 @@ show(data.initial);
 timer = setInterval(poll, 1000);
 `;
 
+const codeOf = (request: FastifyRequest): string | null => {
+  const code = (request.query as { code?: unknown }).code;
+  return typeof code === 'string' && /^[\w-]{1,64}$/.test(code) ? code : null;
+};
+
 export function registerRoutes(app: FastifyInstance): void {
   if (!app.zenquil.settings.sandbox) return;
   const { db, clock } = app.zenquil;
+  // The QR code as a picture of its own, so that it can be filmed as well as shown.
+  app.get(`${PATH}/qr.svg`, async (request, reply) => {
+    const code = codeOf(request);
+    if (!code) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    const svg = await QRCode.toString(scanQrText(request, code), { type: 'svg', margin: 2, width: 240 });
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
+  });
   app.get(PATH, async (request, reply) => {
-    const code = (request.query as { code?: unknown }).code;
-    if (typeof code !== 'string' || !/^[\w-]{1,64}$/.test(code)) {
+    const code = codeOf(request);
+    if (!code) {
       const session = await createScanSession(db, { now: clock.now() });
       return reply.redirect(`${PATH}?code=${encodeURIComponent(session.code)}`);
     }
     const initial = await scanState(db, { now: clock.now() }, code).catch(() => null);
     const html = (body: string) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(pageShell('Kestrova 扫码登录', body, STYLE));
     if (!initial) return html(`<h1>Kestrova 扫码登录</h1><p class="muted">二维码不存在。</p><p><a href="${PATH}"><button>获取新的二维码</button></a></p>`);
-    const svg = await QRCode.toString(scanQrText(request, code), { type: 'svg', margin: 2, width: 240 });
     return html(`
 <h1>Kestrova 扫码登录 <span class="muted">（沙盒）</span></h1>
 <div class="card scan">
-  <div id="qr" class="qr" role="img" aria-label="登录二维码">${svg}</div>
+  <img id="qr" class="qr" src="${PATH}/qr.svg?code=${encodeURIComponent(code)}" alt="登录二维码">
   <p id="state" class="state"></p>
   <div id="code" class="code" aria-label="登录校验码" hidden></div>
   <p id="left" class="muted"></p>
@@ -73,8 +84,7 @@ export function registerRoutes(app: FastifyInstance): void {
 
 const STYLE = `<style>
 .scan{text-align:center}
-.qr{display:inline-block;width:240px;height:240px;background:#fff;border-radius:8px;transition:opacity .3s}
-.qr svg{display:block;width:100%;height:100%}
+.qr{display:block;margin:0 auto;width:240px;height:240px;background:#fff;border-radius:8px;transition:opacity .3s}
 .state{font-size:15px;margin:14px 0 8px}
 .code{display:flex;justify-content:center;gap:8px;margin:8px 0}
 .code span{width:40px;height:50px;line-height:50px;border:1px solid #4099DE;border-radius:6px;font-size:24px;font-weight:600}
