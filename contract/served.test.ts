@@ -3,8 +3,6 @@ import { type OperationDef, type OperationName, operationPath, operations } from
 import { requests } from './requests';
 import { createTestApp, signUp } from '../server/src/test/helpers';
 
-// Groups whose operations come with later work; until then the server answers them "接口暂未开放".
-const later = new Set<string>();
 
 const rows = Object.entries(operations) as [OperationName, OperationDef][];
 const urlOf = (name: OperationName, op: OperationDef) => `/api${operationPath(name, op.param ? 1 : undefined)}`;
@@ -20,8 +18,7 @@ describe('every operation of the table is served', async () => {
       expect(reply.statusCode).toBe(200);
       const body = reply.json<{ status: number; message: string }>();
       expect(typeof body.status).toBe('number');
-      if (later.has(group)) expect(body).toMatchObject({ status: 404, message: '接口暂未开放' });
-      else expect(body.message).not.toBe('接口暂未开放');
+      expect(body.message).not.toBe('接口暂未开放');
     },
   );
 
@@ -35,7 +32,7 @@ describe('every operation of the table is served', async () => {
 
   // Who may call is data on each operation's rule, and the server applies it before anything else (the rows
   // answered in the envelope; the captcha picture is an image).
-  const served = rows.filter(([, op]) => !later.has(op.group) && op.kind !== 'picture');
+  const served = rows.filter(([, op]) => op.kind !== 'picture');
   const withAuth = (auth: string) =>
     served.filter(([name]) => ((requests[name] as { auth?: string }).auth ?? 'none') === auth).map(([name, op]) => [name, op] as const);
 
