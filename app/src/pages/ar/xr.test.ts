@@ -74,4 +74,18 @@ describe('AR scene page', () => {
     expect(missing.wrapper.find('.ar-scene').text()).toContain('当前设备不支持AR');
     expect(missing.wrapper.find('.ar-scene__retry').exists()).toBe(false);
   });
+
+  it('a refused camera offers a retry, which opens the scene again', async () => {
+    let tries = 0;
+    const { wrapper } = await openScene('/pages/ar/xr?ar_id=1', elements, async () => {
+      tries += 1;
+      if (tries === 1) throw new ArUnavailable('camera-refused');
+      return { stop: vi.fn() };
+    });
+    expect(wrapper.find('.ar-scene').text()).toContain('无法使用摄像头');
+    await wrapper.find('.ar-scene__retry').trigger('click');
+    await flushPromises();
+    expect(tries).toBe(2);
+    expect(wrapper.find('.ar-scene').attributes('data-status')).toBe('idle');
+  });
 });
