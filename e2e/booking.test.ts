@@ -77,7 +77,8 @@ describe('booking a normal-mode shoot', () => {
     await expect.poll(() => report.innerText()).toContain('结论');
     const chart = report.locator('svg[aria-label="目标高度曲线"]');
     await expect.poll(() => chart.isVisible()).toBe(true);
-    expect((await chart.boundingBox())!.height).toBeGreaterThan(80);
+    // The dialog scales in: its chart reaches full height once the opening animation has run.
+    await expect.poll(async () => (await chart.boundingBox())?.height ?? 0).toBeGreaterThan(80);
     expect(await chart.locator('polyline').count()).toBe(2);
     await page.locator('.order-analyse__confirm:visible').click();
 
