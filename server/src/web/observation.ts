@@ -4,7 +4,7 @@ import { altitudeTrack } from '../domain/booking/target';
 import { BEIJING, clockText, dateTimeText } from '../domain/booking/time';
 import { checkObservationSignature, observedOrder } from '../domain/orders/extras';
 import { STATUS_TEXT, targetsOf } from '../domain/orders/view';
-import { seededRandom } from '../domain/results/starfield';
+import { seededRandom } from '../domain/pictures/render/random';
 import { escapeHtml, pageShell } from './page-shell';
 
 /** A camera frame drawn from the order's id: the same stars on every refresh, more of them as exposures add up. */

@@ -147,6 +147,11 @@ export interface BodiesTable {
   solar: string | null;
   /** How many shoots others booked (ranks the home list). */
   popularity: number;
+  /** Hubble type of a galaxy, the kind of a nebula ("HII", "PN ring", "SNR", "RN"), or ''. */
+  morphology: Generated<string>;
+  /** Minor over major axis, and the major axis' position angle (degrees from north through east). */
+  axis_ratio: Generated<number>;
+  position_angle: Generated<number>;
   sort: number;
 }
 

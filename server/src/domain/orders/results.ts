@@ -4,7 +4,9 @@ import type { Db } from '../../db';
 import { catalogueOf, isAimable } from '../catalogue/reader';
 import { BEIJING } from '../booking/time';
 import type { At, UserCtx } from '../context';
-import { resultFits, resultPicture } from '../results/generate';
+import { deepSkyObjects, instrumentOf } from '../pictures/catalogue';
+import type { SolarName } from '../pictures/render/solar';
+import { cameraModel, resultFits, resultPicture, telescopeModel, type FitsPlan } from '../results/generate';
 import { periodText, targetsOf, type OrderRow } from './view';
 
 /** Where a result file is served. */
@@ -17,12 +19,16 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
   const { now } = ctx;
   const have = await db.selectFrom('order_results').select('order_id').where('order_id', '=', order.id).executeTakeFirst();
   if (have) return;
-  const catalogue = catalogueOf(db);
   const key = randomBytes(16).toString('hex');
+  const catalogue = catalogueOf(db);
+  const [telescope, site, objects] = await Promise.all([catalogue.telescope(order.telescope_id), catalogue.site(order.observatory_id), deepSkyObjects(db)]);
+  if (!telescope || !site) return;
+  const instrument = instrumentOf(telescope);
+  const place = { lat: site.lat, lng: site.lng, elevation: site.elevation };
   if (order.type === 1) {
-    const found = order.body_id ? await catalogue.body(order.body_id) : null;
-    const body = isAimable(found) ? found : null;
-    const bytes = resultPicture({ seed: order.id * 7919, solarSystem: body?.type === 1, sizeDeg: body?.size ?? 0.2 });
+    const body = order.body_id ? await catalogue.body(order.body_id) : null;
+    const target = body?.solar ? { solar: body.solar as SolarName } : { ra: body?.ra ?? 0, dec: body?.dec ?? 0 };
+    const bytes = await resultPicture({ instrument, target, at: (order.start_at + order.end_at) / 2, objects, site: place, seed: order.id * 7919 });
     await db
       .insertInto('order_results')
       .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes, created_at: now })
@@ -30,8 +36,8 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
       .execute();
     return;
   }
-  const telescope = await catalogue.telescope(order.telescope_id);
-  const plans = [];
+  const { options } = telescope;
+  const plans: FitsPlan[] = [];
   let t = order.start_at;
   let seed = order.id * 104729;
   for (const target of targetsOf(order)) {
@@ -39,22 +45,21 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
     const sign = target.decd.trim().startsWith('-') ? -1 : 1;
     const dec = sign * (Math.abs(Number(target.decd)) + Number(target.decm) / 60 + Number(target.decs) / 3600);
     for (const p of target.plan) {
-      const exposure = telescope?.options.exposures.find((e) => e.name === p.exposure_time)?.seconds ?? Number(p.exposure_time);
+      const exposure = options.exposures.find((e) => e.name === p.exposure_time)?.seconds ?? Number(p.exposure_time);
+      const frames = Number(p.number);
       plans.push({
-        seed: seed++,
+        shot: { instrument, target: { ra, dec }, at: t + (exposure * frames * 500), objects, site: place, seed: seed++ },
         object: target.name,
-        telescope: telescope?.name ?? '',
-        instrument: telescope?.instrument ?? '',
+        telescope: telescopeModel(instrument),
+        instrument: cameraModel(instrument),
         filter: p.filter,
         exposure,
-        frames: Number(p.number),
-        bin: p.bin,
-        dateObs: new Date(t),
-        ra,
-        dec,
-        scale: telescope?.scale ?? 1,
+        frames,
+        bin: Number(/^\d+/.exec(p.bin)?.[0] ?? 1) || 1,
+        start: t,
+        site: place,
       });
-      t += exposure * Number(p.number) * 1000;
+      t += exposure * frames * 1000;
     }
   }
   const bytes = resultFits(plans, new Date(now));

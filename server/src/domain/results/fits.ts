@@ -8,22 +8,40 @@ type CardValue = string | number | boolean;
 
 export interface FitsImage {
   object: string;
+  /** ASCII model names of the telescope and the camera. */
   telescope: string;
   instrument: string;
   filter: string;
   /** Seconds. */
   exposure: number;
   frames: number;
-  bin: string;
-  /** Start of the exposure. */
+  /** Binning factor (the same both ways). */
+  bin: number;
+  /** Start of the first exposure and end of the last. */
   dateObs: Date;
+  dateEnd: Date;
   /** Field centre, degrees (J2000/ICRS). */
   ra: number;
   dec: number;
-  /** Arcseconds per pixel. */
+  /** Arcseconds per (binned) pixel. */
   scale: number;
   width: number;
   height: number;
+  /** The binned sensor's size; larger than width × height when the frame was cut to the cap. */
+  fullWidth: number;
+  fullHeight: number;
+  cap: number;
+  site: { lat: number; lng: number; elevation: number };
+  /** Air mass at mid-exposure. */
+  airmass: number;
+  /** Conversion gain, electrons per ADU. */
+  gain: number;
+  focal: number;
+  aperture: number;
+  /** Unbinned pixel size, micrometres. */
+  pixelUm: number;
+  /** 'RGGB' for the raw frame of a colour camera. */
+  bayer?: string;
   /** Pixel values 0 to 65535, row by row from the bottom. */
   pixels: Uint16Array;
 }
@@ -59,6 +77,20 @@ export function fitsDate(d: Date): string {
   return d.toISOString().replace('Z', '');
 }
 
+/** Modified Julian Date of an instant. */
+export const mjd = (d: Date) => d.getTime() / 86_400_000 + 40_587;
+
+/** "05 35 17.3" and "-05 23 28": the sexagesimal forms many readers show. */
+function sexagesimal(value: number, hours: boolean): string {
+  const v = hours ? (((value / 15) % 24) + 24) % 24 : Math.abs(value);
+  const total = Math.round(v * 36000) / 10;
+  const d = Math.floor(total / 3600);
+  const m = Math.floor((total - d * 3600) / 60);
+  const s = total - d * 3600 - m * 60;
+  const text = `${String(d).padStart(2, '0')} ${String(m).padStart(2, '0')} ${s.toFixed(hours ? 1 : 0).padStart(hours ? 4 : 2, '0')}`;
+  return hours ? text : `${value < 0 ? '-' : '+'}${text}`;
+}
+
 function header(img: FitsImage, first: boolean, index: number, extensions: boolean, written: Date): string {
   const cards: string[] = first
     ? [card('SIMPLE', true, 'conforms to FITS 4.0'), card('BITPIX', 16), card('NAXIS', 2)]
@@ -67,21 +99,42 @@ function header(img: FitsImage, first: boolean, index: number, extensions: boole
   if (first) cards.push(card('EXTEND', extensions));
   else cards.push(card('PCOUNT', 0), card('GCOUNT', 1), card('EXTNAME', `PLAN${index + 1}`));
   const degPerPixel = img.scale / 3600;
+  const f = (v: number, digits: number) => Number(v.toFixed(digits));
   cards.push(
     card('BZERO', 32768, 'unsigned 16-bit data'),
     card('BSCALE', 1),
     card('BUNIT', 'ADU'),
+    card('IMAGETYP', 'LIGHT', 'light frame'),
     card('DATE', fitsDate(written), 'file written (UTC)'),
-    card('DATE-OBS', fitsDate(img.dateObs), 'start of exposure (UTC)'),
+    card('DATE-OBS', fitsDate(img.dateObs), 'start of first exposure (UTC)'),
+    card('DATE-END', fitsDate(img.dateEnd), 'end of last exposure (UTC)'),
+    card('MJD-OBS', f(mjd(img.dateObs), 6), 'modified Julian date of DATE-OBS'),
     card('TIMESYS', 'UTC'),
     card('OBJECT', img.object),
     card('TELESCOP', img.telescope),
     card('INSTRUME', img.instrument),
+    card('FOCALLEN', img.focal, '[mm] focal length'),
+    card('APTDIA', img.aperture, '[mm] aperture diameter'),
+    card('SITELAT', f(img.site.lat, 5), '[deg] site latitude, north positive'),
+    card('SITELONG', f(img.site.lng, 5), '[deg] site longitude, east positive'),
+    card('SITEELEV', img.site.elevation, '[m] site elevation'),
+    card('AIRMASS', f(img.airmass, 4), 'air mass at mid-exposure'),
     card('FILTER', img.filter || 'NONE'),
-    card('EXPTIME', img.exposure, 'seconds per frame'),
+    card('EXPTIME', img.exposure, '[s] per frame'),
     card('NCOMBINE', img.frames, 'frames stacked'),
-    card('XBINNING', Number(img.bin.replace(/\D.*$/, '')) || 1),
-    card('YBINNING', Number(img.bin.replace(/\D.*$/, '')) || 1),
+    card('GAIN', img.gain, '[e-/ADU] conversion gain'),
+    card('XBINNING', img.bin),
+    card('YBINNING', img.bin),
+    card('XPIXSZ', f(img.pixelUm * img.bin, 3), '[um] binned pixel width'),
+    card('YPIXSZ', f(img.pixelUm * img.bin, 3), '[um] binned pixel height'),
+  );
+  if (img.bayer) cards.push(card('BAYERPAT', img.bayer, 'colour filter array'), card('XBAYROFF', 0), card('YBAYROFF', 0));
+  cards.push(
+    card('RA', f(img.ra, 6), '[deg] field centre'),
+    card('DEC', f(img.dec, 6), '[deg] field centre'),
+    card('OBJCTRA', sexagesimal(img.ra, true)),
+    card('OBJCTDEC', sexagesimal(img.dec, false)),
+    card('EQUINOX', 2000.0),
     card('WCSAXES', 2),
     card('CTYPE1', 'RA---TAN'),
     card('CTYPE2', 'DEC--TAN'),
@@ -89,13 +142,17 @@ function header(img: FitsImage, first: boolean, index: number, extensions: boole
     card('CUNIT2', 'deg'),
     card('CRPIX1', (img.width + 1) / 2),
     card('CRPIX2', (img.height + 1) / 2),
-    card('CRVAL1', Number(img.ra.toFixed(6))),
-    card('CRVAL2', Number(img.dec.toFixed(6))),
-    card('CDELT1', -Number(degPerPixel.toPrecision(8))),
-    card('CDELT2', Number(degPerPixel.toPrecision(8))),
+    card('CRVAL1', f(img.ra, 6)),
+    card('CRVAL2', f(img.dec, 6)),
+    card('CDELT1', -Number(degPerPixel.toPrecision(8)), '[deg/pixel] binned scale'),
+    card('CDELT2', Number(degPerPixel.toPrecision(8)), '[deg/pixel] binned scale'),
     card('RADESYS', 'ICRS'),
-    card('END'),
+    card('COMMENT', undefined, `Sandbox frames are at most ${img.cap} x ${img.cap} pixels, cut about the field centre.`),
   );
+  if (img.fullWidth > img.width || img.fullHeight > img.height) {
+    cards.push(card('COMMENT', undefined, `The binned sensor is ${img.fullWidth} x ${img.fullHeight}; this frame is its centre.`));
+  }
+  cards.push(card('END'));
   return cards.join('').padEnd(Math.ceil((cards.length * CARD) / BLOCK) * BLOCK);
 }
 

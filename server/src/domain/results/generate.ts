@@ -1,53 +1,93 @@
-import { writeFits, type FitsImage } from './fits';
-import { encodePng } from './png';
-import { skyField } from './starfield';
+import { Horizon, Observer } from 'astronomy-engine';
+import sharp from 'sharp';
+import { FRAME_CAP, nativeScale, renderFrame, renderPhoto, type Instrument, type Shot } from '../pictures/shots';
+import { writeFits } from './fits';
 
-export interface PictureRecipe {
-  seed: number;
-  /** Solar-system bodies show a disc, deep-sky objects a coloured glow. */
-  solarSystem: boolean;
-  /** Apparent size in degrees, for the glow's extent. */
-  sizeDeg: number;
+// The results of finished shoots: the developed picture of a normal shoot and the stacked frames of a professional
+// one, drawn from the same sky (see pictures/shots.ts), with the headers an astronomer reads.
+
+/** The developed picture of a normal shoot, as PNG. */
+export async function resultPicture(shot: Shot): Promise<Buffer> {
+  const photo = renderPhoto(shot);
+  return sharp(Buffer.from(photo.rgb.buffer, photo.rgb.byteOffset, photo.rgb.byteLength), {
+    raw: { width: photo.width, height: photo.height, channels: 3 },
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
-const W = 640;
-const H = 426;
-
-/** The "developed" result of a normal shoot: an RGB picture. */
-export function resultPicture(recipe: PictureRecipe): Buffer {
-  const glow = recipe.solarSystem ? 0 : Math.max(20, Math.min(160, recipe.sizeDeg * 400));
-  const base = skyField({ width: W, height: H, seed: recipe.seed, stars: 900, glow, disc: recipe.solarSystem ? 40 : 0 });
-  // A second field with the same stars and a wider glow tints the nebula towards red and blue at its edges.
-  const wide = skyField({ width: W, height: H, seed: recipe.seed, stars: 900, glow: glow * 1.6, disc: 0 });
-  const rgb = new Uint8Array(W * H * 3);
-  for (let i = 0; i < W * H; i++) {
-    const v = base[i];
-    const w = wide[i] - base[i];
-    rgb[i * 3] = Math.min(255, Math.round(255 * (v + Math.max(0, w) * 0.9)));
-    rgb[i * 3 + 1] = Math.min(255, Math.round(255 * v * 0.92));
-    rgb[i * 3 + 2] = Math.min(255, Math.round(255 * (v * 0.95 + Math.max(0, w) * 0.5)));
-  }
-  return encodePng(W, H, rgb);
+export interface FitsPlan {
+  shot: Shot & { target: { ra: number; dec: number } };
+  object: string;
+  telescope: string;
+  instrument: string;
+  filter: string;
+  /** Seconds per frame. */
+  exposure: number;
+  frames: number;
+  bin: number;
+  /** Start of the first frame, ms. */
+  start: number;
+  site: { lat: number; lng: number; elevation: number };
 }
 
-export interface FitsPlanRecipe extends Omit<FitsImage, 'pixels' | 'width' | 'height'> {
-  seed: number;
+/** Air mass of a target seen from a site (Kasten and Young's formula), at most 40 near the horizon. */
+export function airmass(site: FitsPlan['site'], ra: number, dec: number, at: Date): number {
+  const altitude = Horizon(at, new Observer(site.lat, site.lng, site.elevation), ra / 15, dec, 'normal').altitude;
+  if (altitude <= 0) return 40;
+  return Math.min(40, 1 / (Math.sin((altitude * Math.PI) / 180) + 0.50572 * (altitude + 6.07995) ** -1.6364));
 }
 
-const FW = 256;
-const FH = 256;
+/** Electrons per ADU of the sandbox cameras. */
+const CAMERA_GAIN = 0.8;
 
-/** The raw data of a professional shoot: one image per shoot plan. */
-export function resultFits(plans: FitsPlanRecipe[], written: Date): Buffer {
+/** The raw data of a professional shoot: one stacked frame per shoot plan. */
+export function resultFits(plans: FitsPlan[], written: Date): Buffer {
   return writeFits(
-    plans.map(({ seed, ...meta }) => {
-      const field = skyField({ width: FW, height: FH, seed, stars: 250, glow: 30, disc: 0 });
-      const pixels = new Uint16Array(FW * FH);
-      // FITS rows run from the bottom up.
-      for (let y = 0; y < FH; y++)
-        for (let x = 0; x < FW; x++) pixels[y * FW + x] = Math.round(field[(FH - 1 - y) * FW + x] * 60000);
-      return { ...meta, width: FW, height: FH, pixels };
+    plans.map((p) => {
+      const frame = renderFrame(p.shot, { bin: p.bin, filter: p.filter, exposure: p.exposure, frames: p.frames });
+      const end = p.start + p.exposure * p.frames * 1000;
+      const { ra, dec } = p.shot.target;
+      const i = p.shot.instrument;
+      return {
+        object: p.object,
+        telescope: p.telescope,
+        instrument: p.instrument,
+        filter: p.filter,
+        exposure: p.exposure,
+        frames: p.frames,
+        bin: p.bin,
+        dateObs: new Date(p.start),
+        dateEnd: new Date(end),
+        ra,
+        dec,
+        scale: nativeScale(i) * p.bin,
+        width: frame.wcs.width,
+        height: frame.wcs.height,
+        fullWidth: frame.fullWidth,
+        fullHeight: frame.fullHeight,
+        cap: FRAME_CAP,
+        site: p.site,
+        airmass: airmass(p.site, ra, dec, new Date((p.start + end) / 2)),
+        gain: CAMERA_GAIN,
+        focal: i.focal,
+        aperture: i.aperture,
+        pixelUm: i.pixelUm,
+        bayer: i.camera === 'color' && p.bin === 1 ? 'RGGB' : undefined,
+        pixels: frame.pixels,
+      };
     }),
     written,
   );
 }
+
+/** ASCII model names for the headers: "CDK 610mm f/6.5", "Mono cooled CMOS 4096x4096 9um". */
+export function telescopeModel(i: Instrument): string {
+  const design = { refractor: 'Apochromatic refractor', newtonian: 'Newtonian', schmidt: 'Schmidt astrograph', cdk: 'Corrected Dall-Kirkham' }[i.design];
+  return `${design} ${i.aperture}mm f/${(i.focal / i.aperture).toFixed(1)}`;
+}
+
+export function cameraModel(i: Instrument): string {
+  return `${i.camera === 'mono' ? 'Mono' : 'Colour'} cooled CMOS ${i.sensorW}x${i.sensorH} ${i.pixelUm}um`;
+}
+
