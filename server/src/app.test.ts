@@ -39,17 +39,38 @@ describe('the server frame', async () => {
   });
 
   it.each([
-    ['/oss/v2/web/index_logo.png', 200],
-    ['/oss/v2/web/login_back.jpg', 200],
-    ['/oss/catalogue/body/36.png', 200],
-    ['/oss/catalogue/body/9999.png', 404],
-    ['/oss/moon/13.svg', 200],
-    ['/oss/weather/clear-night.svg', 200],
-    ['/oss/uploads/..%2F..%2Fzenquil.sqlite', 404],
-  ])('serves the content picture %s with %i', async (url, status) => {
+    ['/oss/v2/web/index_logo.png', 200, 'image/png'],
+    ['/oss/v2/web/login_back.jpg', 200, 'image/jpeg'],
+    ['/oss/catalogue/body/36.png', 200, 'image/png'],
+    ['/oss/catalogue/observatory/1-3.png', 200, 'image/png'],
+    ['/oss/catalogue/telescope/1-2.png', 200, 'image/png'],
+    ['/oss/catalogue/body/9999.png', 404, ''],
+    ['/oss/catalogue/observatory/1-4.png', 404, ''],
+    ['/oss/moon/13.svg', 200, 'image/svg+xml'],
+    ['/oss/weather/clear-night.svg', 200, 'image/svg+xml'],
+    ['/oss/uploads/..%2F..%2Fzenquil.sqlite', 404, ''],
+  ])('serves the content picture %s with %i', async (url, status, type) => {
     const reply = await app.inject(url);
     expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.headers['content-type']).toContain('image/svg+xml');
+    if (status === 200) {
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.headers['cache-control']).toMatch(/max-age=\d{6,}/);
+    }
+  });
+
+  it('sends WebP to a browser that takes it, the same ETag twice, and 304 for a copy it holds', async () => {
+    const url = '/oss/catalogue/body/42.png';
+    const webp = await app.inject({ url, headers: { accept: 'image/avif,image/webp,*/*' } });
+    expect(webp.headers['content-type']).toBe('image/webp');
+    expect(webp.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
+    expect(webp.headers.vary).toBe('Accept');
+    const again = await app.inject({ url, headers: { accept: 'image/webp' } });
+    expect(again.headers.etag).toBe(webp.headers.etag);
+    const png = await app.inject({ url, headers: { accept: '*/*' } });
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.headers.etag).not.toBe(webp.headers.etag);
+    const held = await app.inject({ url, headers: { accept: 'image/webp', 'if-none-match': String(webp.headers.etag) } });
+    expect([held.statusCode, held.rawPayload.length]).toEqual([304, 0]);
   });
 
   it('serves every seeded video, whole or by byte range', async () => {

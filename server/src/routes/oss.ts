@@ -1,20 +1,26 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { catalogueOf } from '../domain/catalogue/reader';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { markerFanPicture, markerPicture } from '../domain/pictures/marker';
-import { bodyPicture, cardPicture, moonPicture, pagePicture, sitePicture, telescopePicture, weatherPicture } from '../domain/pictures/draw';
+import type { FastifyRequest } from 'fastify';
+import { cardPicture, moonPicture, weatherPicture } from '../domain/pictures/draw';
+import { pictureLibrary } from '../domain/pictures/library';
+import { inlinePool, workerPool } from '../domain/pictures/pool';
 
-// The content server: pictures drawn by the server under /oss. They are SVG whatever the address's extension;
-// the policy header keeps any script in a picture from running.
+// The content server: pictures drawn by the server under /oss. Catalogue art and the pages' pictures are raster
+// (WebP where the browser takes it, else the PNG or JPEG the address names), drawn once and kept; cards, icons
+// and the moon phase are small SVG drawings, whose policy header keeps any script in them from running.
+
+/** Drawn pictures change only with the drawings (a new build); clients keep them a month and revalidate by ETag. */
+const LONG_CACHE = 'public, max-age=2592000';
 
 function sendSvg(reply: FastifyReply, body: string | null) {
   if (body === null) return reply.status(404).type('text/plain').send('Not found');
   return reply
     .type('image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
+    .header('cache-control', LONG_CACHE)
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     .header('x-content-type-options', 'nosniff')
     .send(body);
@@ -47,7 +53,21 @@ function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined
 }
 
 export function registerRoutes(app: FastifyInstance): void {
-  const { db } = app.zenquil;
+  const { db, settings } = app.zenquil;
+  // Unit tests draw inline; a running server draws in worker threads.
+  const pool = process.env.VITEST ? inlinePool() : workerPool();
+  app.addHook('onClose', async () => pool.close());
+  const library = pictureLibrary(db, pool, settings.dbPath === ':memory:' ? null : join(dirname(settings.dbPath), 'pictures'));
+
+  async function sendDrawn(request: FastifyRequest, reply: FastifyReply, address: string) {
+    const picture = await library.get(address);
+    if (!picture) return reply.status(404).type('text/plain').send('Not found');
+    const webp = /image\/webp/.test(request.headers.accept ?? '');
+    const etag = `${picture.etag.slice(0, -1)}${webp ? '-w' : '-o'}"`;
+    reply.header('cache-control', LONG_CACHE).header('etag', etag).header('vary', 'Accept').header('x-content-type-options', 'nosniff');
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(webp ? 'image/webp' : picture.fallbackType).send(webp ? picture.webp : picture.fallback);
+  }
 
   app.get<{ Params: { file: string } }>('/oss/video/:file', async (request, reply) => {
     const m = /^(course|ar)-(\d{1,9})(?:-\d{1,3})?\.webm$/.exec(request.params.file);
@@ -64,7 +84,7 @@ export function registerRoutes(app: FastifyInstance): void {
     return reply.type('application/vnd.android.package-archive').header('cache-control', 'public, max-age=86400').send(packageBytes(version));
   });
 
-  app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendSvg(reply, pagePicture(request.params.name)));
+  app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendDrawn(request, reply, `v2/web/${request.params.name}`));
 
   app.get<{ Params: { kind: string; file: string } }>('/oss/catalogue/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
@@ -73,16 +93,11 @@ export function registerRoutes(app: FastifyInstance): void {
     const m = FILE.exec(file);
     if (!m) return sendSvg(reply, null);
     const id = Number(m[1]);
-    const variant = Number(m[2] ?? 1);
     switch (kind) {
-      case 'body': {
-        const body = await catalogueOf(db).body(id);
-        return sendSvg(reply, body ? bodyPicture(id, variant, body.type, body.solar) : null);
-      }
+      case 'body':
       case 'observatory':
-        return sendSvg(reply, (await catalogueOf(db).site(id)) ? sitePicture(`site${id}-${variant}`) : null);
       case 'telescope':
-        return sendSvg(reply, (await catalogueOf(db).telescope(id)) ? telescopePicture(`scope${id}-${variant}`) : null);
+        return m[3] === 'svg' ? sendSvg(reply, null) : sendDrawn(request, reply, `catalogue/${kind}/${file}`);
       case 'course':
         return sendSvg(reply, (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`course${id}`, 600, 400 + (id % 3) * 100) : null);
       case 'topic': {

@@ -75,8 +75,8 @@ export function renderPhoto(shot: Shot, longSide = 1600): Photo {
 }
 
 /** A deep-sky field developed as a processed astrophotograph. */
-export function developField(shot: Shot, wcs: Wcs, options: { noise?: number } = {}): Photo {
-  const layers = renderField({ wcs, aperture: shot.instrument.aperture, spikes: spiked(shot.instrument.design), objects: shot.objects });
+export function developField(shot: Shot, wcs: Wcs, options: { noise?: number; magLimit?: number } = {}): Photo {
+  const layers = renderField({ wcs, aperture: shot.instrument.aperture, spikes: spiked(shot.instrument.design), objects: shot.objects, magLimit: options.magLimit });
   const rgb = develop([layers.stars, layers.nebula], { seed: shot.seed, noise: options.noise });
   return { width: wcs.width, height: wcs.height, rgb, wcs, placed: layers.placed };
 }
@@ -93,12 +93,17 @@ function solarPlace(shot: Shot, name: SolarName): SolarView {
  * read out; the Moon, when it overfills the cut, centred on its lit part.
  */
 function solarPhoto(shot: Shot, name: SolarName, longSide: number): Photo {
+  const scale = nativeScale(shot.instrument);
+  const diameter = (2 * solarPlace(shot, name).radius) / scale;
+  const long = Math.min(Math.max(shot.instrument.sensorW, shot.instrument.sensorH), longSide, Math.max(480, Math.round(diameter * (name === 'Moon' ? 1.25 : 5))));
+  return solarFrame(shot, name, Math.round(long), Math.round((long * 2) / 3));
+}
+
+/** The body centred in a frame of the given size at the instrument's scale. */
+export function solarFrame(shot: Shot, name: SolarName, width: number, height: number): Photo {
   const view = solarPlace(shot, name);
   const scale = nativeScale(shot.instrument);
   const diameter = (2 * view.radius) / scale;
-  const long = Math.min(Math.max(shot.instrument.sensorW, shot.instrument.sensorH), longSide, Math.max(480, Math.round(diameter * (name === 'Moon' ? 1.25 : 5))));
-  const width = Math.round(long);
-  const height = Math.round((long * 2) / 3);
   let cx = width / 2;
   let cy = height / 2;
   if (diameter > height) {

@@ -322,6 +322,7 @@ export function shaderOf(o: DeepSkyObject, form = ''): Shader | null {
 export function reachOf(o: DeepSkyObject): number {
   const model = NEBULA_MODELS[o.key];
   if (model) return Math.max(...model.map((p) => Math.hypot(p.x, p.y) + Math.max(p.a, p.b) * 2.5));
-  const k = o.kind === 'emission' || o.kind === 'reflection' ? 1.5 : o.kind === 'planetary' ? 1.3 : 0.8;
+  if (o.kind === 'planetary') return (o.major / 2) * 2.5;
+  const k = o.kind === 'emission' || o.kind === 'reflection' ? 1.5 : 0.8;
   return (o.major / 2) * k * (o.kind === 'spiral' || o.kind === 'barred' || o.kind === 'lenticular' || o.kind === 'irregular' ? 1.6 : 1.2);
 }

@@ -20,6 +20,8 @@ export interface FieldRecipe {
   objects: FieldObject[];
   /** Seeing, arcseconds FWHM. */
   seeing?: number;
+  /** Faintest stars drawn; by default what the aperture reaches. */
+  magLimit?: number;
 }
 
 export interface FieldObject extends DeepSkyObject {
@@ -58,7 +60,7 @@ export function renderField(recipe: FieldRecipe): FieldLayers {
   const { wcs } = recipe;
   const stars = new Raster(wcs.width, wcs.height);
   const nebula = new Raster(wcs.width, wcs.height);
-  const magLimit = magLimitOf(recipe.aperture);
+  const magLimit = recipe.magLimit ?? magLimitOf(recipe.aperture);
   const optics = opticsOf(recipe);
   const radius = fieldRadius(wcs) + 0.05;
   const placed: FieldLayers['placed'] = [];
@@ -176,7 +178,8 @@ function clusterStars(o: FieldObject, magLimit: number): CatalogueStar[] {
     const count = Math.min(30000, Math.round(600 * 10 ** (0.35 * Math.max(0, magLimit - tip))));
     for (let i = 0; i < count; i++) {
       const u = Math.max(rand(), 1e-6);
-      const r = Math.min(radius * 1.6, core / Math.sqrt(u ** (-2 / 3) - 1));
+      const r = core / Math.sqrt(u ** (-2 / 3) - 1);
+      if (r > radius * 1.6) continue;
       const a = rand() * 2 * Math.PI;
       const mag = tip + 2.2 * -Math.log(Math.max(rand(), 1e-9)) * 0.9;
       const hb = rand() < 0.12;
@@ -186,7 +189,8 @@ function clusterStars(o: FieldObject, magLimit: number): CatalogueStar[] {
     const count = Math.round(Math.min(900, 40 + o.major * 4));
     for (let i = 0; i < count; i++) {
       const u = Math.max(rand(), 1e-6);
-      const r = Math.min(radius * 1.3, (radius * 0.45) / Math.sqrt(u ** (-2 / 3) - 1));
+      const r = (radius * 0.45) / Math.sqrt(u ** (-2 / 3) - 1);
+      if (r > radius * 1.3) continue;
       const a = rand() * 2 * Math.PI;
       put(r * Math.cos(a), r * Math.sin(a), Math.max(o.mag + 3, 9.5) + 2.6 * -Math.log(Math.max(rand(), 1e-9)), 0.3 + 0.4 * normal());
     }
@@ -206,7 +210,8 @@ function youngCluster(o: FieldObject, magLimit: number): CatalogueStar[] {
   const core = 2.5 / 60;
   for (let i = 0; i < 700; i++) {
     const u = Math.max(rand(), 1e-6);
-    const r = Math.min(0.4, core / Math.sqrt(u ** (-2 / 3) - 1));
+    const r = core / Math.sqrt(u ** (-2 / 3) - 1);
+    if (r > 0.4) continue;
     const a = rand() * 2 * Math.PI;
     const mag = 10 + 8 * rand() ** 0.6;
     if (mag < magLimit) out.push({ hip: 0, ra: o.ra + (r * Math.cos(a)) / Math.cos((o.dec * Math.PI) / 180), dec: o.dec + r * Math.sin(a), mag, bv: 0.2 + 0.5 * rand() });

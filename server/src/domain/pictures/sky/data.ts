@@ -108,17 +108,20 @@ export function brightStars(magLimit: number): CatalogueStar[] {
   return out;
 }
 
-/** Polygons of one brightness level of the Milky Way (1 faintest … 5 brightest), as rings of [ra, dec]. */
+/** A line or ring of [ra, dec] points. */
 export type Ring = [number, number][];
+/** A polygon: its outer ring, then its holes (GeoJSON winding). */
+export type Polygon = Ring[];
 
-let milkyWay: Ring[][] | null = null;
+let milkyWay: Polygon[][] | null = null;
 
-export function milkyWayLevels(): Ring[][] {
+/** The Milky Way's outline at five brightness levels (faintest first), each a list of polygons. */
+export function milkyWayLevels(): Polygon[][] {
   if (milkyWay) return milkyWay;
-  const features = read<{ features: { id: string; geometry: { coordinates: Ring[][] } }[] }>('mw.json').features;
+  const features = read<{ features: { id: string; geometry: { coordinates: Polygon[] } }[] }>('mw.json').features;
   milkyWay = features
     .sort((a, b) => a.id.localeCompare(b.id))
-    .map((f) => f.geometry.coordinates.flatMap((polygon) => polygon.map((ring) => ring.map(([lon, lat]) => [wrap(lon), lat] as [number, number]))));
+    .map((f) => f.geometry.coordinates.map((polygon) => polygon.map((ring) => ring.map(([lon, lat]) => [wrap(lon), lat] as [number, number]))));
   return milkyWay;
 }
 

@@ -1,0 +1,118 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../../db';
+import { deepSkyObjects } from './catalogue';
+import type { Encoded, Fallback } from './encode';
+import type { Job } from './jobs';
+import type { DrawPool } from './pool';
+import { designOf } from './shots';
+
+// The content server's drawn pictures: an address resolves to a job from the catalogue, the job is drawn once (in
+// the pool), and the encoded picture is kept in memory and, beside a database file, on disk, so that a restart
+// serves it at once. Bump VERSION whenever a drawing changes, so that stale copies are left behind.
+
+export const VERSION = 'v1';
+
+const MEMORY_BYTES = 96 * 1024 * 1024;
+
+export interface PictureLibrary {
+  /** The picture at `address` ("catalogue/body/42-2.png", "v2/web/guide_1.jpg"), or null when there is none. */
+  get(address: string): Promise<Encoded | null>;
+}
+
+const ADDRESS = /^(?:catalogue\/(body|observatory|telescope)\/(\d{1,9})(?:-(\d{1,2}))?|v2\/web\/([\w.-]{1,40})|icon\/(\d{2,3}))\.(png|jpg)$/;
+
+export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): PictureLibrary {
+  const memory = new Map<string, Encoded>();
+  let held = 0;
+  const inFlight = new Map<string, Promise<Encoded | null>>();
+  const dir = diskDir ? join(diskDir, VERSION) : null;
+  if (dir) mkdirSync(dir, { recursive: true });
+
+  const remember = (key: string, e: Encoded) => {
+    memory.set(key, e);
+    held += e.webp.length + e.fallback.length;
+    for (const [k, old] of memory) {
+      if (held <= MEMORY_BYTES) break;
+      memory.delete(k);
+      held -= old.webp.length + old.fallback.length;
+    }
+  };
+  const fileOf = (key: string) => join(dir!, key.replace(/\//g, '_'));
+  const fromDisk = (key: string): Encoded | null => {
+    if (!dir) return null;
+    try {
+      const meta = JSON.parse(readFileSync(`${fileOf(key)}.json`, 'utf8')) as Pick<Encoded, 'etag' | 'fallbackType'>;
+      return { ...meta, webp: readFileSync(`${fileOf(key)}.webp`), fallback: readFileSync(`${fileOf(key)}.orig`) };
+    } catch {
+      return null;
+    }
+  };
+  const toDisk = (key: string, e: Encoded) => {
+    if (!dir) return;
+    try {
+      for (const [ext, bytes] of [['webp', e.webp], ['orig', e.fallback], ['json', JSON.stringify({ etag: e.etag, fallbackType: e.fallbackType })]] as const) {
+        writeFileSync(`${fileOf(key)}.${ext}.tmp`, bytes);
+        renameSync(`${fileOf(key)}.${ext}.tmp`, `${fileOf(key)}.${ext}`);
+      }
+    } catch {
+      // A full or read-only disk only costs a redraw after the next restart.
+    }
+  };
+
+  async function jobOf(address: string): Promise<{ job: Job; fallback: Fallback } | null> {
+    const m = ADDRESS.exec(address);
+    if (!m) return null;
+    const [, kind, idText, variantText, page, icon, ext] = m;
+    const fallback: Fallback = ext === 'jpg' ? 'jpeg' : 'png';
+    if (icon) return [48, 96, 180, 192, 512].includes(Number(icon)) ? { job: { kind: 'icon', size: Number(icon) }, fallback } : null;
+    const sites = async () =>
+      (await db.selectFrom('observatories').select(['id', 'name', 'lat', 'elevation']).orderBy('sort').execute()).map((s) => ({ ...s }));
+    if (page) return { job: { kind: 'page', name: `${page}.${ext}`, sites: await sites(), objects: await deepSkyObjects(db) }, fallback };
+    const id = Number(idText);
+    const variant = Number(variantText ?? 1);
+    if (kind === 'body') {
+      if (variant > 2) return null;
+      const b = await db.selectFrom('bodies').select(['id', 'number', 'type', 'solar', 'ra', 'dec', 'size']).where('id', '=', id).executeTakeFirst();
+      return b ? { job: { kind: 'body', body: b, variant, objects: await deepSkyObjects(db) }, fallback } : null;
+    }
+    if (kind === 'observatory') {
+      if (variant > 3) return null;
+      const s = await db.selectFrom('observatories').select(['id', 'name', 'lat', 'elevation']).where('id', '=', id).executeTakeFirst();
+      return s ? { job: { kind: 'observatory', site: s, variant }, fallback } : null;
+    }
+    if (variant > 2) return null;
+    const t = await db.selectFrom('telescopes').select(['id', 'type_val', 'caliber', 'focal']).where('id', '=', id).executeTakeFirst();
+    return t ? { job: { kind: 'telescope', scope: { id: t.id, design: designOf(t.type_val), aperture: t.caliber, focal: t.focal }, variant }, fallback } : null;
+  }
+
+  return {
+    async get(address) {
+      const hit = memory.get(address);
+      if (hit) return hit;
+      const running = inFlight.get(address);
+      if (running) return running;
+      const work = (async () => {
+        const stored = fromDisk(address);
+        if (stored) {
+          remember(address, stored);
+          return stored;
+        }
+        const found = await jobOf(address);
+        if (!found) return null;
+        const encoded = await pool.run(found.job, found.fallback);
+        if (encoded) {
+          remember(address, encoded);
+          toDisk(address, encoded);
+        }
+        return encoded;
+      })();
+      inFlight.set(address, work);
+      try {
+        return await work;
+      } finally {
+        inFlight.delete(address);
+      }
+    },
+  };
+}
