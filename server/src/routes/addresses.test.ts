@@ -52,8 +52,15 @@ describe('every address the seed hands out', async () => {
     const all = addresses(replies);
     expect(all.size).toBeGreaterThan(100);
     const missing: string[] = [];
-    for (const url of all) if ((await app.inject(url)).statusCode !== 200) missing.push(url);
+    const uncached: string[] = [];
+    for (const url of all) {
+      // Drawn pictures are asked for by HEAD: whether they are there, without drawing hundreds of them.
+      const reply = await app.inject({ method: /^\/oss\/(catalogue\/(body|observatory|telescope)|v2\/web)\//.test(url) ? 'HEAD' : 'GET', url });
+      if (reply.statusCode !== 200) missing.push(url);
+      if (url.startsWith('/oss/') && !/max-age=\d+/.test(String(reply.headers['cache-control']))) uncached.push(url);
+    }
     expect(missing).toEqual([]);
+    expect(uncached).toEqual([]);
   });
 
   it('offers an upgrade whose package is as large as the version check says', async () => {

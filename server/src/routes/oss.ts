@@ -60,6 +60,11 @@ export function registerRoutes(app: FastifyInstance): void {
   const library = pictureLibrary(db, pool, settings.dbPath === ':memory:' ? null : join(dirname(settings.dbPath), 'pictures'));
 
   async function sendDrawn(request: FastifyRequest, reply: FastifyReply, address: string) {
+    if (request.method === 'HEAD') {
+      // Whether it is there, and how long to keep it, without drawing it.
+      if (!(await library.has(address))) return reply.status(404).type('text/plain').send();
+      return reply.status(200).header('cache-control', LONG_CACHE).header('vary', 'Accept').type(/\.jpg$/.test(address) ? 'image/jpeg' : 'image/png').send();
+    }
     const picture = await library.get(address);
     if (!picture) return reply.status(404).type('text/plain').send('Not found');
     const webp = /image\/webp/.test(request.headers.accept ?? '');

@@ -18,6 +18,8 @@ const MEMORY_BYTES = 96 * 1024 * 1024;
 export interface PictureLibrary {
   /** The picture at `address` ("catalogue/body/42-2.png", "v2/web/guide_1.jpg"), or null when there is none. */
   get(address: string): Promise<Encoded | null>;
+  /** Whether there is a picture at `address`, without drawing it. */
+  has(address: string): Promise<boolean>;
 }
 
 const ADDRESS = /^(?:catalogue\/(body|observatory|telescope)\/(\d{1,9})(?:-(\d{1,2}))?|v2\/web\/([\w.-]{1,40})|icon\/(\d{2,3}))\.(png|jpg)$/;
@@ -87,6 +89,9 @@ export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): 
   }
 
   return {
+    async has(address) {
+      return memory.has(address) || (await jobOf(address)) !== null;
+    },
     async get(address) {
       const hit = memory.get(address);
       if (hit) return hit;
