@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { homeChunkSize } from './app-size';
+import { homeImageBytes } from './home-images';
 import { PUSH_FLOWS, pushToPaint } from './push-paint';
 import { serverLoad } from './server-load';
 
@@ -59,6 +60,10 @@ async function main(): Promise<void> {
   const size = homeChunkSize(dist);
   figures.push({ name: 'home cold load, JS gzip', value: size.js / 1024, budget: 120, unit: 'KB' });
   figures.push({ name: 'home cold load, CSS gzip', value: size.css / 1024, budget: 30, unit: 'KB' });
+
+  // The drawn pictures replaced SVG sketches of 146 KB in all; they may weigh a third more.
+  const images = await withServer((url) => homeImageBytes(url, chromePath()));
+  figures.push({ name: `home page pictures, ${images.count} files`, value: images.bytes / 1024, budget: 195, unit: 'KB' });
 
   const paints = await withServer((url) => pushToPaint(url, chromePath()));
   for (const [flow, paint] of Object.entries(paints)) {

@@ -18,11 +18,11 @@ export type Job =
 function bitmapOf(job: Job): Bitmap | null {
   switch (job.kind) {
     case 'body':
-      return bodyCover(job.body, job.variant, job.objects, job.variant === 2 ? 960 : 560, job.variant === 2 ? 640 : 560);
+      return bodyCover(job.body, job.variant, job.objects, job.variant === 2 ? 960 : 500, job.variant === 2 ? 640 : 500);
     case 'observatory':
       return observatoryPicture(job.site, job.variant, job.variant === 1 ? 720 : 960, job.variant === 1 ? 405 : 540);
     case 'telescope':
-      return telescopePicture(job.scope, job.variant, 640, 640);
+      return telescopePicture(job.scope, job.variant, 720, 480);
     case 'icon':
       return appIcon(job.size);
     case 'page':
@@ -33,9 +33,10 @@ function bitmapOf(job: Job): Bitmap | null {
   }
 }
 
-/** Card pictures are small; large scenes tolerate stronger compression. */
+/** Covers (variant 1) are what lists and the home page show many of at once: they compress hardest. */
 function qualityOf(job: Job): number {
-  return job.kind === 'page' || job.kind === 'icon' ? 80 : job.kind === 'body' ? 68 : 70;
+  if (job.kind === 'page' || job.kind === 'icon') return 80;
+  return job.variant === 1 ? 60 : 72;
 }
 
 export async function runJob(job: Job, fallback: Fallback): Promise<Encoded | null> {

@@ -52,10 +52,11 @@ export function workerPool(size = Math.max(1, Math.min(3, availableParallelism()
     });
     workers.push(slot);
   };
-  for (let i = 0; i < size; i++) start();
   return {
     run(job, fallback) {
       if (broken) return runJob(job, fallback);
+      // Threads start on the first picture, so that a server that serves none pays nothing for them.
+      while (workers.length < size) start();
       const slot = workers.reduce((a, b) => (b.busy < a.busy ? b : a));
       const id = next++;
       slot.busy++;

@@ -48,7 +48,7 @@ function fillRidge(ctx: Context, line: Float32Array, height: number, colour: str
 
 function landscape(ctx: Context, terrain: Terrain, w: number, h: number, seed: number): Float32Array {
   const rand = seededRandom(seed);
-  const s = h / 450;
+  const s = Math.min(h / 450, w / 600);
   const layers: { base: number; amp: number; rough: number; colour: string; shape: (u: number, n: number) => number }[] = [];
   switch (terrain) {
     case 'peaks': {
@@ -121,7 +121,7 @@ function snow(ctx: Context, line: Float32Array, h: number, snowLine: number): vo
 function trees(ctx: Context, line: Float32Array, h: number, seed: number, kind: 'pine' | 'acacia', count: number): void {
   const rand = seededRandom(seed + 7);
   ctx.fillStyle = '#070811';
-  const s = h / 450;
+  const s = Math.min(h / 450, (line.length - 1) / 600);
   for (let i = 0; i < count; i++) {
     const x = Math.floor(rand() * (line.length - 1));
     const y = h - line[x] + 2;
@@ -146,7 +146,7 @@ function trees(ctx: Context, line: Float32Array, h: number, seed: number, kind: 
 /** White domes along the near ridge, one with its slit open and a faint red light inside. */
 function domes(ctx: Context, line: Float32Array, h: number, seed: number, count: number): void {
   const rand = seededRandom(seed + 3);
-  const s = h / 450;
+  const s = Math.min(h / 450, (line.length - 1) / 800);
   for (let i = 0; i < count; i++) {
     const x = Math.round((0.18 + (0.64 * (i + 0.5)) / count + (rand() - 0.5) * 0.08) * (line.length - 1));
     const r = (13 + rand() * 9) * s * (i === 0 ? 1.25 : 1);

@@ -103,7 +103,7 @@ function tube(ctx: Context, design: Design, len: number, dia: number): void {
   ctx.fill();
 }
 
-export function telescopePicture(scope: ScopeLook, variant: number, width = 720, height = 720): Bitmap {
+export function telescopePicture(scope: ScopeLook, variant: number, width = 720, height = 480): Bitmap {
   const seed = seedOf(`scope ${scope.id}`);
   const view: View = { lat: 35, lst: 80 + (seed % 180), az: 180, alt: 55, fov: 70, width, height };
   return draw(width, height, (ctx) => {
@@ -138,11 +138,11 @@ export function telescopePicture(scope: ScopeLook, variant: number, width = 720,
     }
     ctx.fillStyle = '#07080e';
     ctx.fillRect(0, height * 0.86, width, height * 0.14);
-    const s = width / 720;
+    const s = height / 760;
     const big = scope.design === 'cdk';
     // Mount: a pier, then a fork (big reflectors) or a German equatorial head with its counterweight.
     const pierX = width / 2;
-    const pierTop = height * (big ? 0.62 : 0.58);
+    const pierTop = height * (big ? 0.7 : 0.66);
     ctx.fillStyle = metal(ctx, pierX - 40 * s, 0, pierX + 40 * s, 0, '#e9eaf2', '#70738a') as unknown as string;
     ctx.fillRect(pierX - 34 * s, pierTop, 68 * s, height * 0.9 - pierTop);
     ctx.fillStyle = '#2b2d3a';
