@@ -1,6 +1,8 @@
 // Builds the app once and locates Chromium before the journeys run.
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 
@@ -24,8 +26,20 @@ function findChromium(): string {
   return found;
 }
 
+/**
+ * Every journey starts a server on a fresh database; they share one folder of drawn pictures, drawn here once (kept
+ * between runs), so that no page waits on a first drawing.
+ */
+function drawPictures(): void {
+  const dir = join(tmpdir(), 'zenquil-e2e-pictures');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/draw-pictures.ts', dir], { cwd: root, stdio: 'inherit' });
+  process.env.ZENQUIL_PICTURES = dir;
+}
+
 export default async function setup(project: TestProject): Promise<void> {
   project.provide('chromePath', findChromium());
+  drawPictures();
   if (process.env.ZENQUIL_E2E_NO_BUILD === '1') return; // the caller built app/dist already
   const { build } = await import('vite');
   await build({

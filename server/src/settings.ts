@@ -13,6 +13,8 @@ export interface Settings {
   sandbox: boolean;
   /** Where uploaded pictures are kept: beside the database file. */
   uploadDir: string;
+  /** Where drawn pictures are kept: `pictures/` beside the database file, or null (memory only). */
+  pictureDir: string | null;
   /** Key for signed values (plan keys); random per start unless set. */
   secret: string;
 }
@@ -23,6 +25,7 @@ const schema = z.object({
   ZENQUIL_DB: z.string().min(1).default('data/zenquil.sqlite'),
   ZENQUIL_SANDBOX: z.string().optional(),
   ZENQUIL_SECRET: z.string().min(16).optional(),
+  ZENQUIL_PICTURES: z.string().min(1).optional(),
 });
 
 export class SettingsError extends Error {}
@@ -43,5 +46,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     sandbox: s.ZENQUIL_SANDBOX !== '0',
     uploadDir: memory ? join(tmpdir(), `zenquil-uploads-${process.pid}`) : join(dirname(dbPath), 'uploads'),
     secret: s.ZENQUIL_SECRET ?? randomBytes(32).toString('hex'),
+    pictureDir: s.ZENQUIL_PICTURES ? resolve(s.ZENQUIL_PICTURES) : memory ? null : join(dirname(dbPath), 'pictures'),
   };
 }

@@ -1,13 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { markerFanPicture, markerPicture } from '../domain/pictures/marker';
-import type { FastifyRequest } from 'fastify';
 import { cardPicture, moonPicture, weatherPicture } from '../domain/pictures/draw';
-import { pictureLibrary } from '../domain/pictures/library';
-import { inlinePool, workerPool } from '../domain/pictures/pool';
+import { pictureLibrary, seededAddresses } from '../domain/pictures/library';
+import { drawPool } from '../domain/pictures/pool';
 
 // The content server: pictures drawn by the server under /oss. Catalogue art and the pages' pictures are raster
 // (WebP where the browser takes it, else the PNG or JPEG the address names), drawn once and kept; cards, icons
@@ -54,10 +53,22 @@ function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined
 
 export function registerRoutes(app: FastifyInstance): void {
   const { db, settings } = app.zenquil;
-  // Unit tests draw inline; a running server draws in worker threads.
-  const pool = process.env.VITEST ? inlinePool() : workerPool();
-  app.addHook('onClose', async () => pool.close());
-  const library = pictureLibrary(db, pool, settings.dbPath === ':memory:' ? null : join(dirname(settings.dbPath), 'pictures'));
+  const library = pictureLibrary(db, drawPool(), settings.pictureDir);
+  // A listening server draws the seeded pictures it has not kept yet, one at a time, most-seen first, so that
+  // first visits find them ready.
+  app.addHook('onListen', async () => {
+    if (process.env.VITEST || !settings.pictureDir) return;
+    void (async () => {
+      for (const address of await seededAddresses(db)) {
+        if (closed) return;
+        await library.warm(address).catch((error: unknown) => app.log.error({ err: error, address }, 'drawing a picture failed'));
+      }
+    })();
+  });
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+  });
 
   async function sendDrawn(request: FastifyRequest, reply: FastifyReply, address: string) {
     if (request.method === 'HEAD') {

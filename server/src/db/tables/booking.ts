@@ -52,7 +52,10 @@ export interface OrderResultsTable {
   key: string;
   mime: string;
   file_name: string;
+  /** The file; empty until first downloaded when a recipe is kept. */
   bytes: Buffer;
+  /** JSON of what to draw (results/generate.ts `ResultRecipe`), or null for a file stored whole. */
+  recipe: Generated<string | null>;
   created_at: number;
 }
 

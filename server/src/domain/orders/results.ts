@@ -6,7 +6,8 @@ import { BEIJING } from '../booking/time';
 import type { At, UserCtx } from '../context';
 import { deepSkyObjects, instrumentOf } from '../pictures/catalogue';
 import type { SolarName } from '../pictures/render/solar';
-import { cameraModel, resultFits, resultPicture, telescopeModel, type FitsPlan } from '../results/generate';
+import { drawPool } from '../pictures/pool';
+import { cameraModel, telescopeModel, type FitsPlan, type ResultRecipe } from '../results/generate';
 import { periodText, targetsOf, type OrderRow } from './view';
 
 /** Where a result file is served. */
@@ -28,10 +29,10 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
   if (order.type === 1) {
     const body = order.body_id ? await catalogue.body(order.body_id) : null;
     const target = body?.solar ? { solar: body.solar as SolarName } : { ra: body?.ra ?? 0, dec: body?.dec ?? 0 };
-    const bytes = await resultPicture({ instrument, target, at: (order.start_at + order.end_at) / 2, objects, site: place, seed: order.id * 7919 });
+    const recipe: ResultRecipe = { kind: 'photo', shot: { instrument, target, at: (order.start_at + order.end_at) / 2, objects, site: place, seed: order.id * 7919 } };
     await db
       .insertInto('order_results')
-      .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes, created_at: now })
+      .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
       .onConflict((oc) => oc.doNothing())
       .execute();
     return;
@@ -62,16 +63,37 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
       t += exposure * frames * 1000;
     }
   }
-  const bytes = resultFits(plans, new Date(now));
+  const recipe: ResultRecipe = { kind: 'fits', plans, written: now };
   await db
     .insertInto('order_results')
-    .values({ order_id: order.id, key, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes, created_at: now })
+    .values({ order_id: order.id, key, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
     .onConflict((oc) => oc.doNothing())
     .execute();
 }
 
+const drawing = new Map<string, Promise<Buffer>>();
+
+/**
+ * A result file by its key. The file is drawn from its recipe on first download (off the event loop) and kept, so
+ * that the order clock never waits on drawing and a shoot nobody downloads costs nothing.
+ */
 export async function resultFile(db: Db, key: string) {
-  return db.selectFrom('order_results').select(['mime', 'file_name', 'bytes']).where('key', '=', key).executeTakeFirst();
+  const row = await db.selectFrom('order_results').select(['mime', 'file_name', 'bytes', 'recipe']).where('key', '=', key).executeTakeFirst();
+  if (!row) return undefined;
+  const { recipe, ...file } = row;
+  if (file.bytes.length > 0 || !recipe) return file;
+  let work = drawing.get(key);
+  if (!work) {
+    work = drawPool()
+      .result(JSON.parse(recipe) as ResultRecipe)
+      .then(async (bytes) => {
+        await db.updateTable('order_results').set({ bytes }).where('key', '=', key).execute();
+        return bytes;
+      })
+      .finally(() => drawing.delete(key));
+    drawing.set(key, work);
+  }
+  return { ...file, bytes: await work };
 }
 
 export async function resultOf(db: Db, orderId: number): Promise<string> {

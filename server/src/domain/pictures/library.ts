@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../db';
 import { deepSkyObjects } from './catalogue';
@@ -20,11 +20,35 @@ export interface PictureLibrary {
   get(address: string): Promise<Encoded | null>;
   /** Whether there is a picture at `address`, without drawing it. */
   has(address: string): Promise<boolean>;
+  /** Draws `address` onto the disk if it is not there yet (without keeping it in memory). */
+  warm(address: string): Promise<void>;
+}
+
+/** The seeded pictures, those the home page shows first. */
+export async function seededAddresses(db: Db): Promise<string[]> {
+  const [bodies, sites, scopes] = await Promise.all([
+    db.selectFrom('bodies').select('id').orderBy('popularity', 'desc').orderBy('sort').execute(),
+    db.selectFrom('observatories').select('id').orderBy('sort').execute(),
+    db.selectFrom('telescopes').select('id').orderBy('id').execute(),
+  ]);
+  const pages = ['index_logo.png', 'guide_1.jpg', 'guide_2.jpg', 'guide_3.jpg', 'login_back.jpg', 'platform_logo.png', 'user_default.png',
+    'user_header_back.jpg', 'order_detail_head.jpg', 'share_default.png', 'ai_back_1.jpg', 'ai_back_2.jpg', 'ai_title_1.png', 'ai_title_2.png'];
+  return [
+    ...pages.map((p) => `v2/web/${p}`),
+    ...bodies.slice(0, 12).map((b) => `catalogue/body/${b.id}.png`),
+    ...sites.map((s) => `catalogue/observatory/${s.id}.png`),
+    ...bodies.slice(12).map((b) => `catalogue/body/${b.id}.png`),
+    ...scopes.map((t) => `catalogue/telescope/${t.id}.png`),
+    ...sites.flatMap((s) => [`catalogue/observatory/${s.id}-2.png`, `catalogue/observatory/${s.id}-3.png`]),
+    ...scopes.map((t) => `catalogue/telescope/${t.id}-2.png`),
+    ...bodies.map((b) => `catalogue/body/${b.id}-2.png`),
+  ];
 }
 
 const ADDRESS = /^(?:catalogue\/(body|observatory|telescope)\/(\d{1,9})(?:-(\d{1,2}))?|v2\/web\/([\w.-]{1,40})|icon\/(\d{2,3}))\.(png|jpg)$/;
 
 export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): PictureLibrary {
+  // The JSON file is written last: its presence means the picture is whole.
   const memory = new Map<string, Encoded>();
   let held = 0;
   const inFlight = new Map<string, Promise<Encoded | null>>();
@@ -88,7 +112,15 @@ export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): 
     return t ? { job: { kind: 'telescope', scope: { id: t.id, design: designOf(t.type_val), aperture: t.caliber, focal: t.focal }, variant }, fallback } : null;
   }
 
+  const onDisk = (key: string) => dir !== null && existsSync(`${fileOf(key)}.json`);
+
   return {
+    async warm(address) {
+      if (!dir || memory.has(address) || onDisk(address) || inFlight.has(address)) return;
+      const found = await jobOf(address);
+      const encoded = found && (await pool.run(found.job, found.fallback));
+      if (encoded) toDisk(address, encoded);
+    },
     async has(address) {
       return memory.has(address) || (await jobOf(address)) !== null;
     },

@@ -1,20 +1,15 @@
 import { parentPort } from 'node:worker_threads';
-import type { Fallback } from './encode';
-import { runJob, type Job } from './jobs';
+import type { Encoded } from './encode';
+import { runTask, type Task } from './pool';
 
-// A drawing thread: takes jobs, answers their encoded pictures.
+// A drawing thread: takes pictures and result files to draw, answers their bytes.
 
-interface Request {
-  id: number;
-  job: Job;
-  fallback: Fallback;
-}
-
-parentPort?.on('message', (m: Request) => {
-  runJob(m.job, m.fallback).then(
-    (encoded) => {
-      const transfer = encoded ? [encoded.webp.buffer, encoded.fallback.buffer] : [];
-      parentPort?.postMessage({ id: m.id, encoded }, transfer as ArrayBuffer[]);
+parentPort?.on('message', (m: { id: number; task: Task }) => {
+  runTask(m.task).then(
+    (out) => {
+      // Copied, not transferred: a small Buffer may sit in a pool shared with others.
+      if (Buffer.isBuffer(out)) parentPort?.postMessage({ id: m.id, bytes: out });
+      else parentPort?.postMessage({ id: m.id, encoded: out as Encoded | null });
     },
     (error: unknown) => parentPort?.postMessage({ id: m.id, error: error instanceof Error ? error.message : String(error) }),
   );

@@ -81,6 +81,13 @@ export function resultFits(plans: FitsPlan[], written: Date): Buffer {
   );
 }
 
+/** What a result file is drawn from: kept with the order, drawn on first download. */
+export type ResultRecipe = { kind: 'photo'; shot: Shot } | { kind: 'fits'; plans: FitsPlan[]; written: number };
+
+export async function drawResult(recipe: ResultRecipe): Promise<Buffer> {
+  return recipe.kind === 'photo' ? resultPicture(recipe.shot) : resultFits(recipe.plans, new Date(recipe.written));
+}
+
 /** ASCII model names for the headers: "CDK 610mm f/6.5", "Mono cooled CMOS 4096x4096 9um". */
 export function telescopeModel(i: Instrument): string {
   const design = { refractor: 'Apochromatic refractor', newtonian: 'Newtonian', schmidt: 'Schmidt astrograph', cdk: 'Corrected Dall-Kirkham' }[i.design];
