@@ -1,7 +1,7 @@
 import { Horizon, Observer } from 'astronomy-engine';
 import sharp from 'sharp';
 import { FRAME_CAP, nativeScale, renderFrame, renderPhoto, type Instrument, type Shot } from '../pictures/shots';
-import { writeFits } from './fits';
+import { writeFits, type FitsImage } from './fits';
 
 // The results of finished shoots: the developed picture of a normal shoot and the stacked frames of a professional
 // one, drawn from the same sky (see pictures/shots.ts), with the headers an astronomer reads.
@@ -16,16 +16,9 @@ export async function resultPicture(shot: Shot): Promise<Buffer> {
     .toBuffer();
 }
 
-export interface FitsPlan {
+/** One shoot plan: the header's own fields, the shot it frames, and when it started. */
+export interface FitsPlan extends Pick<FitsImage, 'object' | 'telescope' | 'instrument' | 'filter' | 'exposure' | 'frames' | 'bin'> {
   shot: Shot & { target: { ra: number; dec: number } };
-  object: string;
-  telescope: string;
-  instrument: string;
-  filter: string;
-  /** Seconds per frame. */
-  exposure: number;
-  frames: number;
-  bin: number;
   /** Start of the first frame, ms. */
   start: number;
   site: { lat: number; lng: number; elevation: number };

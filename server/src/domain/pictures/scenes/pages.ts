@@ -12,28 +12,24 @@ export function drawMark(ctx: Context, cx: number, cy: number, r: number): void 
   body.addColorStop(0, '#8fd0ff');
   body.addColorStop(0.55, '#4099de');
   body.addColorStop(1, '#1d4f8f');
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(-0.38);
-  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
-  ctx.lineWidth = r * 0.16;
-  ctx.beginPath();
-  ctx.ellipse(0, 0, r * 1.75, r * 0.52, 0, Math.PI, 2 * Math.PI);
-  ctx.stroke();
-  ctx.restore();
+  // The ring's far half behind the planet, its near half in front.
+  const ring = (from: number, to: number) => {
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate(-0.38);
+    ctx.strokeStyle = 'rgba(255,255,255,0.95)';
+    ctx.lineWidth = r * 0.16;
+    ctx.beginPath();
+    ctx.ellipse(0, 0, r * 1.75, r * 0.52, 0, from, to);
+    ctx.stroke();
+    ctx.restore();
+  };
+  ring(Math.PI, 2 * Math.PI);
   ctx.fillStyle = body;
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fill();
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(-0.38);
-  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
-  ctx.lineWidth = r * 0.16;
-  ctx.beginPath();
-  ctx.ellipse(0, 0, r * 1.75, r * 0.52, 0, 0, Math.PI);
-  ctx.stroke();
-  ctx.restore();
+  ring(0, Math.PI);
   star(ctx, cx + r * 1.5, cy - r * 1.25, r * 0.32, '#ffffff');
 }
 
