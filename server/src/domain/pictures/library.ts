@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../db';
+import { catalogueOf } from '../catalogue/reader';
 import { deepSkyObjects } from './catalogue';
 import type { Encoded, Fallback } from './encode';
 import type { Job } from './jobs';
@@ -26,11 +27,9 @@ export interface PictureLibrary {
 
 /** The seeded pictures, those the home page shows first. */
 export async function seededAddresses(db: Db): Promise<string[]> {
-  const [bodies, sites, scopes] = await Promise.all([
-    db.selectFrom('bodies').select('id').orderBy('popularity', 'desc').orderBy('sort').execute(),
-    db.selectFrom('observatories').select('id').orderBy('sort').execute(),
-    db.selectFrom('telescopes').select('id').orderBy('id').execute(),
-  ]);
+  const catalogue = catalogueOf(db);
+  const [all, sites, scopes] = await Promise.all([catalogue.bodies(), catalogue.sites(), catalogue.telescopes()]);
+  const bodies = [...all].sort((a, b) => b.popularity - a.popularity || a.sort - b.sort);
   const pages = ['index_logo.png', 'guide_1.jpg', 'guide_2.jpg', 'guide_3.jpg', 'login_back.jpg', 'platform_logo.png', 'user_default.png',
     'user_header_back.jpg', 'order_detail_head.jpg', 'share_default.png', 'ai_back_1.jpg', 'ai_back_2.jpg', 'ai_title_1.png', 'ai_title_2.png'];
   return [
@@ -92,23 +91,26 @@ export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): 
     const [, kind, idText, variantText, page, icon, ext] = m;
     const fallback: Fallback = ext === 'jpg' ? 'jpeg' : 'png';
     if (icon) return [48, 96, 180, 192, 512].includes(Number(icon)) ? { job: { kind: 'icon', size: Number(icon) }, fallback } : null;
-    const sites = async () =>
-      (await db.selectFrom('observatories').select(['id', 'name', 'lat', 'elevation']).orderBy('sort').execute()).map((s) => ({ ...s }));
+    const catalogue = catalogueOf(db);
+    const look = (s: { id: number; name: string; lat: number; elevation: number }) => ({ id: s.id, name: s.name, lat: s.lat, elevation: s.elevation });
+    const sites = async () => (await catalogue.sites()).map(look);
     if (page) return { job: { kind: 'page', name: `${page}.${ext}`, sites: await sites(), objects: await deepSkyObjects(db) }, fallback };
     const id = Number(idText);
     const variant = Number(variantText ?? 1);
     if (kind === 'body') {
       if (variant > 2) return null;
-      const b = await db.selectFrom('bodies').select(['id', 'number', 'type', 'solar', 'ra', 'dec', 'size']).where('id', '=', id).executeTakeFirst();
-      return b ? { job: { kind: 'body', body: b, variant, objects: await deepSkyObjects(db) }, fallback } : null;
+      const b = await catalogue.body(id);
+      if (!b) return null;
+      const body = { id: b.id, number: b.number, type: b.type, solar: b.solar, ra: b.ra, dec: b.dec, size: b.size };
+      return { job: { kind: 'body', body, variant, objects: await deepSkyObjects(db) }, fallback };
     }
     if (kind === 'observatory') {
       if (variant > 3) return null;
-      const s = await db.selectFrom('observatories').select(['id', 'name', 'lat', 'elevation']).where('id', '=', id).executeTakeFirst();
-      return s ? { job: { kind: 'observatory', site: s, variant }, fallback } : null;
+      const s = await catalogue.site(id);
+      return s ? { job: { kind: 'observatory', site: look(s), variant }, fallback } : null;
     }
     if (variant > 2) return null;
-    const t = await db.selectFrom('telescopes').select(['id', 'type_val', 'caliber', 'focal']).where('id', '=', id).executeTakeFirst();
+    const t = await catalogue.telescope(id);
     return t ? { job: { kind: 'telescope', scope: { id: t.id, design: designOf(t.type_val), aperture: t.caliber, focal: t.focal }, variant }, fallback } : null;
   }
 
