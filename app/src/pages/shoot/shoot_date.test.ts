@@ -54,7 +54,11 @@ async function openDate(answers: FakeAnswers = {}, form: OrderForm = { type: '1'
   };
   const pickFirstTime = async () => {
     await page().find('[data-row="local"]').trigger('click');
-    const confirm = await vi.waitFor(() => document.querySelector<HTMLElement>('.van-picker__confirm') ?? Promise.reject(new Error('no picker')));
+    // The picker is loaded on first use: under a busy parallel run its import can take seconds.
+    const confirm = await vi.waitFor(
+      () => document.querySelector<HTMLElement>('.van-picker__confirm') ?? Promise.reject(new Error('no picker')),
+      { timeout: 10_000 },
+    );
     confirm.click();
     await flushPromises();
   };
