@@ -112,6 +112,15 @@ describe('user tab', () => {
     expect(tab.top().querySelector('.user-menu-list__dot')).not.toBeNull();
   });
 
+  it('"版本更新" asks for the version at once and offers a newer one even after "下次再说"', async () => {
+    const tab = await openTab({ answers: { getAppVersion: { is_upgrade: 1, upgrade_data: { url: '/oss/app/zenquil-9.apk', size: 10, desc: '<p>新版本</p>' } } } });
+    tab.platform.storage.set('upgrade_tip', Date.now() + 86_400_000);
+    await tab.tap('版本更新');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tab.api.of('getAppVersion')).toHaveLength(1);
+    expect(document.body.textContent).toContain('更新提示');
+  });
+
   it.each([
     ['customer service without its settings', '在线客服', {}, true, '客服打开失败'],
     ['customer service without WeChat', '在线客服', { wechat_kf: { wechat_kf_corpid: 'ww', wechat_kf_url: '/kf' } }, false, '当前环境不支持微信操作'],

@@ -2,6 +2,7 @@ import '@/store/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { UserRecord } from '@contract';
+import type { FakeOptions } from '@/platform/fake';
 import { useSessionStore } from '@/store/session';
 import { fakeApi, fail, type FakeAnswers } from '@/test/fake-api';
 import { openOnTop, preloadPages } from '@/test/mount';
@@ -13,11 +14,11 @@ const base: UserRecord = {
   order_count: 0, coupon_count: 0, photon: 0, order_pay: 0, order_way: 0,
 };
 
-async function openSettings(user: Partial<UserRecord> = {}, answers: FakeAnswers = {}) {
+async function openSettings(user: Partial<UserRecord> = {}, answers: FakeAnswers = {}, platform: FakeOptions = {}) {
   vi.useFakeTimers();
   const stored = { ...base, ...user };
   const api = fakeApi({ userGetInfo: stored, userSetInfo: null, userAccountOut: null, ...answers });
-  const page = await openOnTop(`/${ROUTE}`, { respond: api.respond, url: '/' });
+  const page = await openOnTop(`/${ROUTE}`, { ...platform, respond: api.respond, url: '/' });
   useSessionStore().setUserToken('tok');
   useSessionStore().setUserInfo(stored);
   await flushPromises();
@@ -71,6 +72,21 @@ describe('settings', () => {
     expect(page.sheet()).toBeDefined();
     await vi.advanceTimersByTimeAsync(400);
     expect(page.top().textContent).toContain('服务器的昵称');
+  });
+
+  it('a new avatar is picked and uploaded in the sheet, and saved only with "提交修改"', async () => {
+    const page = await openSettings({}, {}, {
+      info: { platform: 'ios' },
+      pictures: { choose: () => Promise.resolve([{ path: 'blob:pic', file: new Blob(['x']) }]) },
+      respondUpload: () => ({ status: 200, body: JSON.stringify({ status: 200, message: '', data: { src: '/oss/uploads/new.png' } }) }),
+    });
+    await page.row('头像');
+    page.sheet()!.querySelector<HTMLElement>('.setting-avatar__picture')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.sheet()!.querySelector('.setting-avatar__picture img')!.getAttribute('src')).toBe('/oss/uploads/new.png');
+    expect(page.api.of('userSetInfo')).toHaveLength(0);
+    await page.submit();
+    expect(page.api.of('userSetInfo')[0].body).toEqual({ type: 'avatar', value: '/oss/uploads/new.png' });
   });
 
   it('without a bound e-mail address the editor asks only for the new one and sends old_verify empty', async () => {

@@ -1,4 +1,5 @@
 import { PlatformUnavailable, type ScanService } from '../index';
+import { hideLoading, showLoading } from '../prompts';
 import { chooseFiles } from './pictures';
 
 interface DetectedCode {
@@ -22,16 +23,19 @@ async function nativeDetector(): Promise<DetectorConstructor | undefined> {
 let polyfill: Promise<DetectorConstructor> | undefined;
 
 /**
- * ZXing compiled to WebAssembly behind the same interface, loaded on the first scan only. Its .wasm file is
- * part of our build (never the package's default address on a CDN).
+ * ZXing compiled to WebAssembly behind the same interface, loaded (behind the loading indicator) on the first
+ * scan only. Its .wasm file is part of our build (never the package's default address on a CDN).
  */
 function polyfillDetector(): Promise<DetectorConstructor> {
-  polyfill ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
-    ([{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }]) => {
-      prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) } });
+  if (polyfill) return polyfill;
+  showLoading('加载中');
+  polyfill = Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')])
+    .then(async ([{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }]) => {
+      const locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path);
+      await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
       return BarcodeDetector as unknown as DetectorConstructor;
-    },
-  );
+    })
+    .finally(hideLoading);
   polyfill.catch(() => (polyfill = undefined));
   return polyfill;
 }
