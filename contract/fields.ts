@@ -8,8 +8,15 @@ import { z } from 'zod';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
-/** Text from a query string read as a number, exactly as `z.coerce.number()` reads it. */
-const asNumber = (value: unknown) => Number(value);
+/**
+ * A number as it may travel: a JSON number, or the plain decimal digits of a query string or a route query
+ * ("42", "-1"). Anything else — `true`, `[]`, `""`, `" 7 "`, `"0x10"`, `"1e3"` — is no number (NaN), so the
+ * schema refuses it instead of reading a coupon id out of `true`.
+ */
+const asNumber = (value: unknown): number => {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && /^-?\d{1,16}$/.test(value) ? Number(value) : Number.NaN;
+};
 
 const yesNo = (v: unknown) => (v === 'true' || v === '1' || v === 1 ? true : v === 'false' || v === '0' || v === 0 ? false : v);
 

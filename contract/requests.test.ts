@@ -41,3 +41,28 @@ describe('request schemas read the wire form as the record the app sent', () => 
     expect([direct.success, wire.success]).toEqual([false, false]);
   });
 });
+
+describe('numbers parse strictly', () => {
+  const couponId = (requests.couponReceive as { fields: { safeParse(v: unknown): { success: boolean; data?: unknown } } }).fields;
+  const orderList = (requests.getOrderList as { fields: { safeParse(v: unknown): { success: boolean; data?: unknown } } }).fields;
+
+  it.each([[true], [false], [[]], [[7]], [{}], ['0x10'], [' 7 '], ['7 '], [''], ['1e3'], ['7.0'], ['+7'], [Number.NaN], [Infinity], [1.5]])(
+    'refuses %j as an id',
+    (value) => {
+      expect(couponId.safeParse({ coupon_id: value }).success).toBe(false);
+    },
+  );
+
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['123456789', 123456789],
+  ])('reads %j as the id %i', (value, id) => {
+    expect(couponId.safeParse({ coupon_id: value }).data).toEqual({ coupon_id: id });
+  });
+
+  it('reads a negative filter from its query text and refuses one with blanks', () => {
+    expect(orderList.safeParse({ status: '-1' }).data).toMatchObject({ status: -1 });
+    expect(orderList.safeParse({ status: ' -1' }).success).toBe(false);
+  });
+});

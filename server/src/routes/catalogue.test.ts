@@ -183,6 +183,7 @@ describe('content, coupons and the base operations', async () => {
   it.each([
     ['couponReceive', { data: { coupon_id: 5 } }, 400, '该优惠券已停止发放'],
     ['couponReceive', { data: { coupon_id: 'one' } }, 400, '参数错误：coupon_id'],
+    ['couponReceive', { data: { coupon_id: true } }, 400, '参数错误：coupon_id'],
     ['couponGetList', { data: { type: 9 } }, 400, '参数错误：type'],
     ['getBaseProtocol', { param: 'nothing_here' }, 400, '协议不存在'],
     ['getAppVersion', { data: {} }, 400, '参数错误：version'],

@@ -23,7 +23,7 @@ export function registerRoutes(app: FastifyInstance): void {
 
   serveSandbox(app, 'GET', 'clock', () => ({ now: clock.now(), iso: new Date(clock.now()).toISOString() }));
   serveSandbox(app, 'POST', 'clock', async (request) => {
-    const { advance_ms } = parse(z.object({ advance_ms: z.coerce.number().int().min(0).max(400 * 86_400_000) }), request.body);
+    const { advance_ms } = parse(z.object({ advance_ms: field.int(0, 400 * 86_400_000) }), request.body);
     clock.advance(advance_ms);
     return { now: clock.now(), iso: new Date(clock.now()).toISOString() };
   });
