@@ -15,8 +15,11 @@ export const baseRequests = {
   getAppVersion: { fields: z.object({ version: field.required(20) }) },
   getAiSuggest: {},
   getBaseProtocol: { param: z.string().regex(/^[a-z_]{1,40}$/) },
-  /** The captcha answer goes as `captcha`; the picture is tied to it by the server. */
-  sendVerifyCode: { param: z.enum(verifyScenes), fields: z.object({ account: field.required(254), captcha: field.required(10) }) },
+  /**
+   * The captcha answer goes as `captcha`; the picture is tied to it by the server. The settings editors' scenes
+   * send only to the signed-in caller's own address.
+   */
+  sendVerifyCode: { auth: 'optional', param: z.enum(verifyScenes), fields: z.object({ account: field.required(254), captcha: field.required(10) }) },
   queryPayStatus: { auth: 'user', param: field.id() },
   /** The picture's address carries only a cache breaker. */
   captchaPicture: {},

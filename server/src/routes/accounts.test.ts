@@ -111,12 +111,11 @@ describe('accounts through the HTTP layer', async () => {
 
     it.each([
       ['register', 'taken', '该账号已注册'],
-      ['forgot', 'unknown', '账号不存在'],
       ['edit_email', 'not an e-mail', '请输入正确的邮箱'],
       ['merge_query', 'no legacy account', '未找到可合并的账号'],
     ])('refuses %s for a %s account', async (scene, _, message) => {
       const { account } = await signUp(app);
-      const target = scene === 'register' ? account : scene === 'forgot' ? '13600000009' : scene === 'edit_email' ? account : '13600000008';
+      const target = scene === 'register' ? account : scene === 'edit_email' ? account : '13600000008';
       expect(await sendCode(app, scene, target)).toMatchObject({ status: 400, message });
     });
   });

@@ -6,7 +6,7 @@ import type { At, Ctx, UserCtx } from '../context';
 import { userCouponCount } from '../coupons/coupons';
 import { checkCode, consumeCodes } from './codes';
 import { orderSummary } from './order-summary';
-import { hashPassword, verifyPassword } from './password';
+import { hashPassword, standInHash, verifyPassword } from './password';
 import { checkNewPassword, defaultNickname, normalAccount, userCode } from './rules';
 import { Refusal } from '../refusal';
 import { hashToken, issueToken, revokeTokens } from './tokens';
@@ -22,32 +22,42 @@ async function liveUser(db: Db, kind: 'mobile' | 'email', account: string) {
 }
 
 /**
+ * Counts a sign-in attempt before its password is judged: in one transaction with the count, so a burst of
+ * attempts sent at once cannot all pass the check before any is recorded. The attempt stays as a failure unless
+ * the password proves right. Answers the lock-out refusal when the account already has five failures.
+ */
+async function countAttempt(db: Db, account: string, now: number): Promise<void> {
+  const lockedFor = await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('login_failures').where('at', '<=', now - LOCK_WINDOW_MS).execute();
+    const failures = await trx
+      .selectFrom('login_failures')
+      .select('at')
+      .where('account', '=', account)
+      .where('at', '>', now - LOCK_WINDOW_MS)
+      .orderBy('at', 'desc')
+      .limit(LOCK_AFTER)
+      .execute();
+    if (failures.length >= LOCK_AFTER) return failures[LOCK_AFTER - 1].at + LOCK_WINDOW_MS - now;
+    await trx.insertInto('login_failures').values({ account, at: now }).execute();
+    return 0;
+  });
+  if (lockedFor > 0) throw new Refusal(`密码错误次数过多，请${Math.max(1, Math.ceil(lockedFor / 60_000))}分钟后再试`);
+}
+
+/**
  * Password sign-in with the lock-out: five wrong passwords within 15 minutes lock the account for 15 minutes.
- * The privacy and service terms must have been accepted.
+ * The privacy and service terms must have been accepted. An unknown account (or one without a password) is
+ * judged against a stand-in hash, so it takes as long and answers as a wrong password does.
  */
 export async function signIn(db: Db, ctx: At, input: { account: string; password: string; protocol: boolean }): Promise<{ token: string }> {
   if (!input.protocol) throw new Refusal('请先同意《隐私条例及服务条例》');
   const { account, kind } = normalAccount(input.account);
-  const { password } = input;
-  const now = ctx.now;
-  const failures = await db
-    .selectFrom('login_failures')
-    .select('at')
-    .where('account', '=', account)
-    .where('at', '>', now - LOCK_WINDOW_MS)
-    .orderBy('at', 'desc')
-    .execute();
-  if (failures.length >= LOCK_AFTER) {
-    const minutes = Math.max(1, Math.ceil((failures[LOCK_AFTER - 1].at + LOCK_WINDOW_MS - now) / 60_000));
-    throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试`);
-  }
+  await countAttempt(db, account, ctx.now);
   const user = await liveUser(db, kind, account);
-  const ok = !!user?.password_hash && !!user.password_salt && (await verifyPassword(password, user.password_hash, user.password_salt));
-  if (!user || !ok) {
-    await db.deleteFrom('login_failures').where('at', '<=', now - LOCK_WINDOW_MS).execute();
-    await db.insertInto('login_failures').values({ account, at: now }).execute();
-    throw wrongCredentials();
-  }
+  const own = user?.password_hash && user.password_salt ? { hash: user.password_hash, salt: user.password_salt } : null;
+  const { hash, salt } = own ?? (await standInHash());
+  const right = await verifyPassword(input.password, hash, salt);
+  if (!user || !own || !right) throw wrongCredentials();
   await db.deleteFrom('login_failures').where('account', '=', account).execute();
   return { token: await issueToken(db, ctx, user.id) };
 }
@@ -62,8 +72,9 @@ export interface RegisterInput {
 export async function register(db: Db, ctx: At, input: RegisterInput): Promise<{ res_status: number; token: string }> {
   const { account, kind } = normalAccount(input.account);
   checkNewPassword(input.password, input.passwords);
-  if (await liveUser(db, kind, account)) throw new Refusal('该账号已注册');
+  // The code first: only someone who received a code to the account learns whether it is taken.
   const codeId = await checkCode(db, ctx, { scene: 'register', account, code: input.verify });
+  if (await liveUser(db, kind, account)) throw new Refusal('该账号已注册');
   const { hash, salt } = await hashPassword(input.password);
   const id = await db.transaction().execute(async (trx) => {
     await consumeCodes(trx, ctx, [codeId]);
@@ -84,9 +95,10 @@ export async function register(db: Db, ctx: At, input: RegisterInput): Promise<{
 export async function resetPassword(db: Db, ctx: At, input: RegisterInput): Promise<void> {
   const { account, kind } = normalAccount(input.account);
   checkNewPassword(input.password, input.passwords);
-  const user = await liveUser(db, kind, account);
-  if (!user) throw new Refusal('账号不存在');
+  // An unknown account is answered as a known one: its code was never delivered, so it is always wrong.
   const codeId = await checkCode(db, ctx, { scene: 'forgot', account, code: input.verify });
+  const user = await liveUser(db, kind, account);
+  if (!user) throw new Refusal('验证码错误');
   const { hash, salt } = await hashPassword(input.password);
   await db.transaction().execute(async (trx) => {
     await consumeCodes(trx, ctx, [codeId]);

@@ -1,14 +1,17 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { VerifyScene } from '@contract';
 import type { Db } from '../../db';
-import type { At } from '../context';
+import type { At, Ctx } from '../context';
 import { Refusal } from '../refusal';
 import type { CodeDelivery } from './delivery';
 import { type AccountKind, normalAccount } from './rules';
+import { requireCaller } from './tokens';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
+/** Codes one account may be sent within an hour, whatever their scenes. */
+export const PER_ACCOUNT_HOURLY = 10;
 
 export type Scene = VerifyScene;
 
@@ -36,23 +39,40 @@ async function legacyWith(db: Db, kind: AccountKind, account: string, wechat: bo
     .executeTakeFirst();
 }
 
-/** Whether the scene may send to this account: new addresses must be free, the others must exist. */
-async function checkAccountForScene(db: Db, scene: Scene, kind: AccountKind, account: string): Promise<void> {
+/** Scenes that send to the signed-in caller's own bound address (the settings editors' current one). */
+const ownScenes: Partial<Record<Scene, AccountKind>> = {
+  edit_email_old: 'email', edit_email_password: 'email', edit_mobile_old: 'mobile', edit_mobile_password: 'mobile',
+};
+
+/**
+ * Whether the scene may send to this account, and whether the code is delivered. New addresses must be free (a
+ * taken one is told only to someone past the captcha); the settings editors send only to the caller's own
+ * address; a legacy account must exist. Recovery answers an unknown account as a known one: the code is made
+ * alike but delivered to nobody, so neither the answer nor the next minute's refusal tells the two apart.
+ */
+async function deliverTo(db: Db, ctx: Ctx, scene: Scene, kind: AccountKind, account: string): Promise<boolean> {
   switch (scene) {
     case 'register':
       if (await liveUserWith(db, kind, account)) throw new Refusal('该账号已注册');
-      return;
+      return true;
     case 'edit_email':
     case 'edit_mobile':
       if (await liveUserWith(db, kind, account)) throw new Refusal(kind === 'email' ? '该邮箱已被绑定' : '该手机号已被绑定');
-      return;
+      return true;
     case 'merge_query':
     case 'merge':
       // The query finds ordinary accounts; a WeChat account is proven by the phone or e-mail address it was bound to.
       if (!(await legacyWith(db, kind, account, scene === 'merge'))) throw new Refusal('未找到可合并的账号');
-      return;
-    default:
-      if (!(await liveUserWith(db, kind, account))) throw new Refusal('账号不存在');
+      return true;
+    case 'forgot':
+      return Boolean(await liveUserWith(db, kind, account));
+    default: {
+      const own = ownScenes[scene]!;
+      const caller = requireCaller(ctx.caller);
+      const user = await db.selectFrom('users').select(['mobile', 'email']).where('id', '=', caller.id).executeTakeFirst();
+      if (!user || user[own] !== account) throw new Refusal(own === 'email' ? '请使用当前绑定的邮箱' : '请使用当前绑定的手机号');
+      return true;
+    }
   }
 }
 
@@ -64,21 +84,24 @@ export function sceneAccount(scene: Scene, raw: string): string {
   return account;
 }
 
-/** Creates and delivers a six-digit code for (scene, account), at most one per minute. */
-export async function sendCode(db: Db, ctx: At, input: { scene: Scene; account: string }, delivery: CodeDelivery): Promise<void> {
+/** Creates and delivers a six-digit code for (scene, account): one per pair a minute, ten per account an hour. */
+export async function sendCode(db: Db, ctx: Ctx, input: { scene: Scene; account: string }, delivery: CodeDelivery): Promise<void> {
   const { scene } = input;
+  if (!delivery.available) throw new Refusal('验证码发送服务暂不可用', 'unavailable');
   const account = sceneAccount(scene, input.account);
   const kind = normalAccount(account).kind;
-  await checkAccountForScene(db, scene, kind, account);
+  const deliver = await deliverTo(db, ctx, scene, kind, account);
   const now = ctx.now;
-  const last = await db
+  const recent = await db
     .selectFrom('verify_codes')
-    .select('created_at')
-    .where('scene', '=', scene)
+    .select(['scene', 'created_at'])
     .where('account', '=', account)
+    .where('created_at', '>', now - 3_600_000)
     .orderBy('created_at', 'desc')
-    .executeTakeFirst();
+    .execute();
+  const last = recent.find((r) => r.scene === scene);
   if (last && now - last.created_at < RESEND_MS) throw new Refusal('请60秒后再试');
+  if (recent.length >= PER_ACCOUNT_HOURLY) throw new Refusal('验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = await db.transaction().execute(async (trx) => {
     // A new code replaces the pair's earlier ones.
@@ -90,6 +113,7 @@ export async function sendCode(db: Db, ctx: At, input: { scene: Scene; account: 
       .executeTakeFirstOrThrow();
     return row.id;
   });
+  if (!deliver) return;
   try {
     await delivery.send({ scene, account, code, time: now });
   } catch (error) {

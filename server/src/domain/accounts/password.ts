@@ -19,3 +19,14 @@ export async function verifyPassword(password: string, hash: string, salt: strin
   const actual = await derive(password, salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
+
+let standIn: Promise<{ hash: string; salt: string }> | undefined;
+
+/**
+ * The hash a sign-in is judged against when the account has none (unknown, or WeChat only): a random password
+ * nobody knows, so the check costs one scrypt as for a real account and never succeeds.
+ */
+export function standInHash(): Promise<{ hash: string; salt: string }> {
+  standIn ??= hashPassword(randomBytes(32).toString('hex'));
+  return standIn;
+}
