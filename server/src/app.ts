@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import type { OperationName } from '@contract';
 import type { Db } from './db';
 import { type Clock, createClock } from './domain/clock';
+import { registerAddressLimits } from './http/address-limits';
 import { envelope, refusalStatus } from './http/envelope';
 import { Refusal } from './domain/refusal';
 import { serveRemaining } from './http/serve';
@@ -64,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: options.clock ?? createClock(),
     served: new Set<OperationName>(),
   });
+  await registerAddressLimits(app);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
 

@@ -12,7 +12,9 @@ export type RefusalKind =
   /** The token is unknown, expired or revoked. */
   | 'session-ended'
   /** The token belongs to a deleted account. */
-  | 'account-deleted';
+  | 'account-deleted'
+  /** Too many requests of this kind from the caller's address: wait and try again. */
+  | 'too-often';
 
 export class Refusal extends Error {
   constructor(

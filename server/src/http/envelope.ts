@@ -24,4 +24,5 @@ export const refusalStatus: Record<RefusalKind, number> = {
   'signed-out': 410000,
   'session-ended': 410001,
   'account-deleted': 410002,
+  'too-often': 429,
 };

@@ -4,3 +4,4 @@ export * from './envelope';
 export * from './parse';
 export * from './serve';
 export * from './sandbox';
+export * from './address-limits';

@@ -9,6 +9,7 @@ import { requireCaller } from '../domain/accounts/tokens';
 import type { Caller, Ctx } from '../domain/context';
 import { syncOrders } from '../domain/orders/clock';
 import { Refusal } from '../domain/refusal';
+import { type AddressLimit, limitedRoute } from './address-limits';
 import { requestCaller } from './auth';
 import { envelope, Ok } from './envelope';
 import { parse } from './parse';
@@ -31,7 +32,11 @@ export interface HandlerContext<N extends OperationName> {
 export interface ServeRules {
   /** Bring the order states up to the server clock before the handler runs (every read of orders, coupons or photons). */
   syncOrders?: boolean;
+  /** Count the requests per client address and refuse those past the limit (`addressLimits`). */
+  perAddress?: AddressLimit;
 }
+
+const routeRules = (rules: ServeRules) => (rules.perAddress ? limitedRoute(rules.perAddress) : {});
 
 type Result<N extends OperationName> = Res<N> | Ok<Res<N>>;
 export type Handler<N extends OperationName> = (context: HandlerContext<N>) => Promise<Result<N>> | Result<N>;
@@ -75,6 +80,7 @@ export function serveOperation<N extends CallName>(
   app.zenquil.served.add(name);
   app.route({
     ...route,
+    ...routeRules(rules),
     handler: async (request, reply) => {
       const { db } = app.zenquil;
       const ctx = await requestCtx(app, request, rule);
@@ -102,11 +108,13 @@ export function serveRaw<N extends Exclude<OperationName, CallName>>(
   app: FastifyInstance,
   name: N,
   handler: (request: FastifyRequest, reply: FastifyReply, ctx: Ctx<CallerOf<N>>) => Promise<unknown>,
+  rules: Pick<ServeRules, 'perAddress'> = {},
 ): void {
   const rule: RequestRule = requests[name];
   app.zenquil.served.add(name);
   app.route({
     ...routeOf(name),
+    ...routeRules(rules),
     handler: async (request, reply) => handler(request, reply, (await requestCtx(app, request, rule)) as Ctx<CallerOf<N>>),
   });
 }

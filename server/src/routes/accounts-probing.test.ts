@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, createTestApp, latestCode, sendCode, signUp } from '../test/helpers';
+import { addressLimits } from '../http';
+import { call, captcha, createTestApp, latestCode, sendCode, signUp } from '../test/helpers';
 
 // What someone who does not own an account can learn or try: a burst of guesses, and whether an account exists.
 
@@ -73,5 +74,53 @@ describe('accounts told apart', async () => {
     expect(asKnown.map((r) => r.message)).toEqual(['请使用当前绑定的手机号', '请使用当前绑定的手机号']);
     expect(await sendCode(app, 'edit_mobile_old', other.account)).toMatchObject({ status: 410000, message: '请先登录' });
     expect(await sendCode(app, 'edit_mobile_old', known.account, known.token)).toMatchObject({ status: 200 });
+  });
+});
+
+describe('the picture captcha', async () => {
+  const app = await createTestApp();
+
+  it('draws its characters as distorted glyph outlines among noise curves, with no text a program can read', async () => {
+    const reply = await app.inject('/api/base/captcha?t=1000');
+    expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    const svg = reply.body;
+    expect(svg).not.toMatch(/<text|font-family|<tspan/);
+    const glyphs = svg.match(/<path fill="[^"]+" d="M[^"]+"\/>/g) ?? [];
+    const noise = svg.match(/<path d="M[^"]+" stroke="[^"]+" fill="none"\/>/g) ?? [];
+    expect(glyphs).toHaveLength(4);
+    expect(noise.length).toBeGreaterThanOrEqual(3);
+    // The same answer drawn twice gives different outlines.
+    const again = (await app.inject('/api/base/captcha?t=2000')).body;
+    expect(again).not.toBe(svg);
+  });
+});
+
+describe('code requests per client address and per account', async () => {
+  const app = await createTestApp({ now: Date.UTC(2026, 11, 22, 12) });
+
+  const askFrom = async (remoteAddress: string, account: string) => {
+    const { cookie, answer } = await captcha(app);
+    const reply = await app.inject({ url: '/api/base/send/verify/register', remoteAddress, query: { account, captcha: answer }, cookies: { zq_captcha: cookie } });
+    expect(reply.statusCode).toBe(200);
+    return reply.json<{ status: number; message: string }>();
+  };
+
+  it('refuses an address past its limit in the envelope while another address is still served', async () => {
+    const ask = (remoteAddress: string, n: number) => askFrom(remoteAddress, `1340000${String(n).padStart(4, '0')}`);
+    const { max } = addressLimits.codeRequest;
+    for (let n = 0; n < max; n++) expect((await ask('203.0.113.7', n)).status).toBe(200);
+    expect(await ask('203.0.113.7', max)).toMatchObject({ status: 429, message: expect.stringMatching(/^操作过于频繁，请\d+分钟后再试$/) });
+    expect((await ask('203.0.113.8', max + 1)).status).toBe(200);
+  });
+
+  it('sends one account at most ten codes an hour, whatever their addresses', async () => {
+    const { clock } = app.zenquil;
+    for (let n = 0; n < 10; n++) {
+      expect((await askFrom(`198.51.100.${n}`, '13400009999')).status).toBe(200);
+      clock.advance(61_000);
+    }
+    expect(await askFrom('198.51.100.200', '13400009999')).toMatchObject({ status: 400, message: '验证码发送过于频繁，请稍后再试' });
+    clock.advance(3_600_000);
+    expect((await askFrom('198.51.100.201', '13400009999')).status).toBe(200);
   });
 });

@@ -5,7 +5,7 @@ import { type CodeDelivery, noGateway, sandboxDelivery } from '../domain/account
 import { adviceMarkup } from '../domain/content/advice';
 import { baseConfig } from '../domain/content/base-config';
 import { homeIndex, protocol, versionCheck } from '../domain/content/content';
-import { ok, serveOperation, serveRaw } from '../http';
+import { addressLimits, ok, serveOperation, serveRaw } from '../http';
 import { registerUpload } from './upload';
 
 export function registerRoutes(app: FastifyInstance): void {
@@ -17,7 +17,7 @@ export function registerRoutes(app: FastifyInstance): void {
   serveOperation(app, 'getAppVersion', ({ db, ctx, input }) => versionCheck(db, ctx, input.version));
   serveOperation(app, 'getAiSuggest', async ({ db, ctx }) => ({ content: (await adviceMarkup(db, ctx.now)).content }));
   serveOperation(app, 'getBaseProtocol', ({ db, ctx, param }) => protocol(db, ctx, param));
-  serveOperation(app, 'sendVerifyCode', async ({ db, ctx, param, input, request }) => {
+  serveOperation(app, 'sendVerifyCode', { perAddress: addressLimits.codeRequest }, async ({ db, ctx, param, input, request }) => {
     await consumeCaptcha(db, ctx, { sessionId: request.cookies[CAPTCHA_COOKIE], answer: input.captcha });
     await sendCode(db, ctx, { scene: param, account: input.account }, delivery);
     return ok(null, '发送成功');

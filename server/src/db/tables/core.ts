@@ -279,6 +279,8 @@ export interface UploadsTable {
   mime: string;
   size: number;
   created_at: number;
+  /** SHA-256 of the WeChat sign-in ticket an upload without a session was made with. */
+  ticket_hash: string | null;
 }
 
 /** Seed steps already run on this database. */

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import svgCaptcha, { type ConfigObject } from 'svg-captcha';
 import type { Db } from '../../db';
 import type { At } from '../context';
 import { Refusal } from '../refusal';
@@ -9,25 +10,16 @@ export const CAPTCHA_TTL_MS = 5 * 60_000;
 // No 0/O, 1/I/L: the answer must be readable.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
+// The package's main export draws a given text; its typings list only the helpers that pick a text themselves
+// (with Math.random, where the answer must come from the system's random source).
+const drawCaptcha = svgCaptcha as unknown as (text: string, options: ConfigObject) => string;
+
+/**
+ * The picture of an answer: every character drawn as a glyph outline (an SVG path, never text a program can
+ * read off), each slightly distorted, in its own colour, with noise curves across them (svg-captcha).
+ */
 function picture(answer: string): string {
-  const chars = [...answer]
-    .map((c, i) => {
-      const x = 16 + i * 24 + randomInt(-3, 4);
-      const y = 30 + randomInt(-4, 5);
-      const r = randomInt(-25, 26);
-      const hue = randomInt(0, 360);
-      return `<text x="${x}" y="${y}" transform="rotate(${r} ${x} ${y})" fill="hsl(${hue},70%,35%)">${c}</text>`;
-    })
-    .join('');
-  const lines = Array.from({ length: 5 }, () => {
-    const [x1, y1, x2, y2] = [randomInt(0, 120), randomInt(0, 44), randomInt(0, 120), randomInt(0, 44)];
-    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="hsl(${randomInt(0, 360)},50%,60%)" stroke-width="1.5"/>`;
-  }).join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44">` +
-    `<rect width="120" height="44" fill="#eef1f8"/>${lines}` +
-    `<g font-family="monospace" font-size="26" font-weight="bold">${chars}</g></svg>`
-  );
+  return drawCaptcha(answer, { width: 132, height: 48, fontSize: 50, noise: 4, color: true, background: '#eef1f8' });
 }
 
 /** A new captcha: its session id (for the cookie) and its picture; the answer stays on the server. */
