@@ -163,4 +163,30 @@ describe('accounts through the HTTP layer', async () => {
     expect(await call(app, 'userSetInfo', { token, data })).toMatchObject({ status: 400, message });
     expect(await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()).toEqual(before);
   });
+
+  describe('nicknames', () => {
+    it.each([
+      ['a line break', '星友\n管理员', '昵称不能包含换行或控制字符'],
+      ['a NUL', 'a\u0000b', '昵称不能包含换行或控制字符'],
+      ['a C1 control', 'a\u0085b', '昵称不能包含换行或控制字符'],
+      ['a line separator', 'a\u2028b', '昵称不能包含换行或控制字符'],
+      ['a right-to-left override', '\u202Emoc.live', '昵称不能包含文字方向控制符'],
+      ['a direction isolate', 'a\u2067b\u2069', '昵称不能包含文字方向控制符'],
+      ['zero-width spaces only', '\u200B\u200B', '昵称不能只有空白或不可见字符'],
+      ['ideographic spaces and a filler', '\u3000\u3164', '昵称不能只有空白或不可见字符'],
+      ['a lone combining mark', '\u0301', '昵称不能只有空白或不可见字符'],
+    ])('refuses one with %s, through the settings and the new-user sheet', async (_, nickname, message) => {
+      const { token } = await signUp(app);
+      expect(await call(app, 'userSetInfo', { token, data: { type: 'nickname', value: nickname } })).toEqual({ status: 400, message, data: null });
+      const authorize = await app.inject({ method: 'POST', url: '/api/sandbox/wechat/authorize', payload: { openid: `wx-nick-${nickname.codePointAt(0)}` } });
+      const first = await call(app, 'userAppWechatLogin', { data: { code: authorize.json().data.code as string, clientid: '' } });
+      expect(await call(app, 'userSetImprove', { data: { avatar: '', nickname, check_code: first.data.res_code! } })).toMatchObject({ status: 400, message });
+    });
+
+    it.each([['观星者'], ['M31 爱好者'], ['👨\u200D👩\u200D👧 一家'], ['Åsa'], ['<b>星</b>']])('keeps %s as typed', async (nickname) => {
+      const { token } = await signUp(app);
+      expect((await call(app, 'userSetInfo', { token, data: { type: 'nickname', value: nickname } })).status).toBe(200);
+      expect((await call(app, 'userGetInfo', { token })).data.nickname).toBe(nickname);
+    });
+  });
 });

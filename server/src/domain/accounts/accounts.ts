@@ -7,7 +7,7 @@ import { userCouponCount } from '../coupons/coupons';
 import { checkCode, consumeCodes } from './codes';
 import { orderSummary } from './order-summary';
 import { hashPassword, standInHash, verifyPassword } from './password';
-import { checkNewPassword, defaultNickname, normalAccount, userCode } from './rules';
+import { checkNewPassword, checkNickname, defaultNickname, normalAccount, userCode } from './rules';
 import { Refusal } from '../refusal';
 import { hashToken, issueToken, revokeTokens } from './tokens';
 
@@ -144,6 +144,7 @@ export async function wechatSignIn(db: Db, ctx: Ctx, code: string): Promise<{ re
 /** Completes a new WeChat user's profile: creates the account and signs it in. */
 export async function completeProfile(db: Db, ctx: At, input: { avatar: string; nickname: string; check_code: string }): Promise<{ token: string }> {
   if (input.avatar && !isOwnPicture(input.avatar)) throw new Refusal('头像地址无效');
+  checkNickname(input.nickname);
   const openid = await takeCode(db, ctx, 'pending', input.check_code);
   if (!openid) throw new Refusal('授权已过期，请重新登录');
   const existing = await db.selectFrom('users').select('id').where('wechat_openid', '=', openid).where('deleted_at', 'is', null).executeTakeFirst();
@@ -197,6 +198,7 @@ export async function setInfo(db: Db, ctx: UserCtx, change: Input<'userSetInfo'>
     }
     case 'nickname': {
       if (!change.value) throw new Refusal('请输入昵称');
+      checkNickname(change.value);
       await db.updateTable('users').set({ nickname: change.value }).where('id', '=', userId).execute();
       return null;
     }

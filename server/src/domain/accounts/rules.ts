@@ -29,6 +29,21 @@ export function checkNewPassword(password: string, passwords: string): void {
 
 export const NICKNAME_MAX = 20;
 
+// C0 and C1 controls, DEL, and the line and paragraph separators: they break a line or a layout where a name stands.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// Marks that turn the direction of the text after them, so a name could show as something else ("‮moc.evil").
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// What draws nothing: spaces of every width, format characters (zero-width space and joiners, the byte-order mark),
+// combining marks without a base, and the filler letters and the blank braille pattern that look like nothing.
+const INVISIBLE = /[\p{Z}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** Refuses a nickname that would not read as plain text wherever it is shown; an empty one passes (the caller decides). */
+export function checkNickname(nickname: string): void {
+  if (CONTROL.test(nickname)) throw new Refusal('昵称不能包含换行或控制字符');
+  if (BIDI.test(nickname)) throw new Refusal('昵称不能包含文字方向控制符');
+  if (nickname !== '' && nickname.replace(INVISIBLE, '') === '') throw new Refusal('昵称不能只有空白或不可见字符');
+}
+
 export function defaultNickname(seed: string): string {
   return `星友${seed.replace(/\D/g, '').slice(-4).padStart(4, '0')}`;
 }
