@@ -197,11 +197,13 @@ describe('money', () => {
     const user = await signUp(app);
     const { pay_id } = okData(await call(app, 'rechargeCreate', { token: user.token, data: { amount: '30', pay_way: 2, config_id: 0, wechat_code: '' } }));
     await Promise.all([sandboxPay(app, pay_id, 'paid'), sandboxPay(app, pay_id, 'paid')]);
-    await sandboxPay(app, pay_id, 'failed');
+    expect(await sandboxPay(app, pay_id, 'failed')).toEqual({ status: 400, message: '该支付已记为成功，不能再记为失败', data: null });
     expect(await balance(app, user.userId)).toBe(3000);
+    expect(okData(await call(app, 'queryPayStatus', { token: user.token, param: pay_id }))).toEqual({ pay_status: 1 });
     const failed = okData(await call(app, 'rechargeCreate', { token: user.token, data: { amount: '50', pay_way: 2, config_id: 0, wechat_code: '' } }));
-    await sandboxPay(app, failed.pay_id, 'failed');
-    await sandboxPay(app, failed.pay_id, 'paid');
+    expect(await sandboxPay(app, failed.pay_id, 'failed')).toMatchObject({ status: 200, data: { pay_status: 0 } });
+    expect(await sandboxPay(app, failed.pay_id, 'failed')).toMatchObject({ status: 200, data: { pay_status: 0 } });
+    expect(await sandboxPay(app, failed.pay_id, 'paid')).toEqual({ status: 400, message: '该支付已记为失败，不能再记为成功', data: null });
     expect(await balance(app, user.userId)).toBe(3000);
     expect(await call(app, 'queryPayStatus', { token: user.token, param: failed.pay_id })).toMatchObject({ status: 400, message: '支付失败' });
   });
@@ -368,5 +370,18 @@ describe('ownership', () => {
     expect(okData(await call(app, 'getOrderList', { token, data: { status: -1, page: 1, limit: 10 } })).count).toBe(0);
     expect((await orderRow(id)).status).toBe(0);
     expect(await call(app, 'getOrderDetail', { param: id })).toMatchObject({ status: 410000 });
+  });
+});
+
+describe('payment reports', () => {
+  it('logs a report that contradicts the recorded one, with the payment and both results', async () => {
+    const lines: string[] = [];
+    const logged = await createTestApp({ now: NOW, logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } } });
+    const user = await signUp(logged);
+    const { pay_id } = okData(await call(logged, 'rechargeCreate', { token: user.token, data: { amount: '30', pay_way: 2, config_id: 0, wechat_code: '' } }));
+    await sandboxPay(logged, pay_id, 'paid');
+    expect((await sandboxPay(logged, pay_id, 'failed')).status).toBe(400);
+    const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(entries).toContainEqual(expect.objectContaining({ msg: 'contradictory payment report refused', payId: pay_id, recorded: 'paid', reported: 'failed' }));
   });
 });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { field, parse, serveOperation, serveSandbox } from '../http';
 import { shootData } from '../domain/orders/results';
 import { walletLog } from '../domain/wallet/ledger';
-import { createRecharge, payStatus, photonQuote, rechargeLog, rechargeOffers, reportPayment } from '../domain/wallet/recharge';
+import { ContradictoryReport, createRecharge, payStatus, photonQuote, rechargeLog, rechargeOffers, reportPayment } from '../domain/wallet/recharge';
 
 export function registerRoutes(app: FastifyInstance): void {
   serveOperation(app, 'rechargeGetConfigList', ({ db, ctx }) => rechargeOffers(db, ctx));
@@ -19,6 +19,13 @@ export function registerRoutes(app: FastifyInstance): void {
   serveSandbox(app, 'POST', 'pay/:pay_id', async (request) => {
     const { pay_id: payId } = parse(z.object({ pay_id: field.id() }), request.params);
     const { result } = parse(z.object({ result: z.enum(['paid', 'failed']) }), request.body);
-    return reportPayment(app.zenquil.db, { now: app.zenquil.clock.now() }, { payId, result });
+    try {
+      return await reportPayment(app.zenquil.db, { now: app.zenquil.clock.now() }, { payId, result });
+    } catch (error) {
+      if (error instanceof ContradictoryReport) {
+        request.log.warn({ reqId: request.id, payId, recorded: error.recorded, reported: error.reported }, 'contradictory payment report refused');
+      }
+      throw error;
+    }
   });
 }

@@ -78,9 +78,22 @@ export async function createRecharge(
   };
 }
 
+/** A report that contradicts the one already recorded for a payment ("failed" after "paid", or the reverse). */
+export class ContradictoryReport extends Refusal {
+  constructor(
+    readonly payId: number,
+    readonly recorded: 'paid' | 'failed',
+    readonly reported: 'paid' | 'failed',
+  ) {
+    super(recorded === 'paid' ? '该支付已记为成功，不能再记为失败' : '该支付已记为失败，不能再记为成功');
+  }
+}
+
 /**
  * What the payment provider reports. A payment is settled once: "paid" credits the amount and the bonus in the
- * same transaction that marks it paid; a second report changes nothing.
+ * same transaction that marks it paid; the same report again changes nothing and answers as the first did; a
+ * report that contradicts the settled one changes nothing and is refused (`ContradictoryReport`), for the
+ * records to be checked by hand.
  */
 export async function reportPayment(db: Db, ctx: At, input: { payId: number; result: 'paid' | 'failed' }): Promise<{ pay_status: 0 | 1 }> {
   const { payId, result } = input;
@@ -88,7 +101,11 @@ export async function reportPayment(db: Db, ctx: At, input: { payId: number; res
   return db.transaction().execute(async (trx) => {
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', payId).executeTakeFirst();
     if (!pay) throw new Refusal('支付记录不存在');
-    if (pay.status !== 0) return { pay_status: pay.status === 1 ? 1 : 0 };
+    if (pay.status !== 0) {
+      const recorded = pay.status === 1 ? 'paid' : 'failed';
+      if (recorded !== result) throw new ContradictoryReport(payId, recorded, result);
+      return { pay_status: pay.status === 1 ? 1 : 0 };
+    }
     if (result === 'failed') {
       await trx.updateTable('payments').set({ status: 2 }).where('id', '=', payId).execute();
       return { pay_status: 0 };
