@@ -62,6 +62,24 @@ describe('rich-text', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('drops a style that overlays the app or loads from elsewhere, keeps plain ones, and keeps the chart drawn', () => {
+    const markup =
+      '<p style="color:red">红字</p>' +
+      '<div style="position:fixed;inset:0;z-index:9999;background:#000">假登录框</div>' +
+      '<p style="background:url(https://elsewhere.example/track.png)">看</p>' +
+      '<svg viewBox="0 0 10 10"><defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient></defs>' +
+      '<rect width="10" height="10" fill="url(#g)"/><circle r="2" fill="url(https://elsewhere.example/p.svg#x)"/></svg>';
+    const root = mount(RichText, { props: { nodes: markup } }).element;
+    const [red, overlay, tracked] = [...root.querySelectorAll('p, div')];
+    expect(red.getAttribute('style')).toBe('color:red');
+    expect(overlay.textContent).toBe('假登录框');
+    expect(overlay.hasAttribute('style')).toBe(false);
+    expect(tracked.hasAttribute('style')).toBe(false);
+    expect(root.querySelector('rect')?.getAttribute('fill')).toBe('url(#g)');
+    expect(root.querySelector('circle')?.hasAttribute('fill')).toBe(false);
+    expect(root.querySelector('linearGradient, lineargradient')).not.toBeNull();
+  });
+
   it.each([[undefined], [null], ['']])('renders nothing for %s', (nodes) => {
     expect(mount(RichText, { props: { nodes } }).element.innerHTML).toBe('');
   });

@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify';
+import { harmlessStyle, pointsOutside } from './style-rules';
 
 // Server markup (introductions, AI advice, release notes) is shown as rich text, but it must never run
 // script or embed a page the app did not ask for. One DOMPurify instance of our own, so the link hook
@@ -6,6 +7,10 @@ import createDOMPurify from 'dompurify';
 const purifier = createDOMPurify();
 
 const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta'];
+
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'style' ? !harmlessStyle(data.attrValue) : pointsOutside(data.attrValue)) data.keepAttr = false;
+});
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A' && node.hasAttribute('href')) {
@@ -20,7 +25,10 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-/** Markup that is safe to render: no script, no event handlers, no `javascript:` links, no frames. */
+/**
+ * Markup that is safe to render: no script, no event handlers, no `javascript:` links, no frames, no style that
+ * overlays the app or loads from elsewhere.
+ */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   // Without a DOM it can trust, DOMPurify hands its input back unchanged; show nothing instead.
