@@ -95,7 +95,13 @@ function solarPlace(shot: Shot, name: SolarName): SolarView {
 function solarPhoto(shot: Shot, name: SolarName, longSide: number): Photo {
   const scale = nativeScale(shot.instrument);
   const diameter = (2 * solarPlace(shot, name).radius) / scale;
-  const long = Math.min(Math.max(shot.instrument.sensorW, shot.instrument.sensorH), longSide, Math.max(480, Math.round(diameter * (name === 'Moon' ? 1.25 : 5))));
+  if (name === 'Moon' && diameter * 1.1 > (Math.min(shot.instrument.sensorW, longSide) * 2) / 3) {
+    // A Moon larger than the frame is delivered as a mosaic of the whole disc, as lunar shoots are.
+    const height = Math.round((Math.min(longSide, 1600) * 2) / 3);
+    const mosaic = { ...shot, instrument: { ...shot.instrument, pixelUm: (shot.instrument.pixelUm * diameter * 1.12) / height } };
+    return solarFrame(mosaic, name, Math.round(height * 1.5), height);
+  }
+  const long = Math.min(Math.max(shot.instrument.sensorW, shot.instrument.sensorH), longSide, Math.max(480, Math.round(diameter * 5)));
   return solarFrame(shot, name, Math.round(long), Math.round((long * 2) / 3));
 }
 

@@ -135,19 +135,24 @@ function mariaDepth(lat: number, lng: number): number {
   return a;
 }
 
-/** Lunar albedo and height at a selenographic point. */
-function moonSurface(lat: number, lng: number): { albedo: number; height: number } {
-  let albedo = 0.62 + mariaDepth(lat, lng) + 0.1 * (fbm(lng * 0.15, lat * 0.15, 77, 4) - 0.5);
+/** Lunar albedo at a selenographic point: maria, the great craters' floors and bright rims, their rays. */
+function moonAlbedo(lat: number, lng: number): number {
+  let albedo = 0.62 + mariaDepth(lat, lng) + 0.12 * (fbm(lng * 0.3, lat * 0.3, 77, 5) - 0.5);
   for (const [clat, clng, cr, floor, rays] of CRATERS) {
     const d = Math.hypot(lat - clat, (lng - clng) * Math.cos(lat * D2R)) / cr;
-    if (d < 1) albedo += floor * (1 - d);
-    else if (d < 1.3) albedo += 0.12;
-    if (rays > 0 && d < 30) {
+    if (d < 1) albedo += floor * (1 - d * d);
+    else if (d < 1.6) albedo += 0.06 * (1.6 - d) / 0.6;
+    if (rays > 0 && d > 1.3 && d < 30) {
       const angle = Math.atan2(lat - clat, lng - clng);
       const streak = valueNoise(angle * 9, 0.5, clat * 100) ** 6;
-      albedo += rays * 0.35 * streak * Math.exp(-d / 9) * (d > 1.3 ? 1 : 0);
+      albedo += rays * 0.3 * streak * Math.exp(-d / 9);
     }
   }
+  return Math.max(0.12, albedo);
+}
+
+/** Lunar relief: a bowl with a raised rim for each crater of the population. */
+function moonHeight(lat: number, lng: number): number {
   let height = 0;
   const cells = craters();
   const ci = Math.floor((lat + 90) / CELL);
@@ -161,7 +166,7 @@ function moonSurface(lat: number, lng: number): { albedo: number; height: number
         height += c.r * (d < 1 ? 0.35 * (d * d - 1) : 0.18 * Math.exp(-(((d - 1) / 0.18) ** 2)));
       }
     }
-  return { albedo: Math.max(0.12, albedo), height };
+  return height;
 }
 
 /**
@@ -220,15 +225,15 @@ export function paintSolar(img: Raster, v: SolarView, cx: number, cy: number, sc
         let colour: [number, number, number];
         if (v.name === 'Moon') {
           const lng = Math.atan2(-u, z) / D2R;
-          const s = moonSurface(lat / D2R, lng);
-          albedo = s.albedo;
+          albedo = moonAlbedo(lat / D2R, lng);
           // Relief: the height's slope tilts the surface normal.
           const step = Math.max(pixel * 1.5, 0.002);
-          const hx = moonSurface(lat / D2R, Math.atan2(-(u + step), Math.sqrt(Math.max(0, 1 - (u + step) ** 2 - wy * wy))) / D2R).height;
-          const hy = moonSurface(Math.asin(Math.min(1, wy + step)) / D2R, lng).height;
-          const g = 0.012;
-          nx -= ((hx - s.height) / step) * g * -1;
-          ny -= ((hy - s.height) / step) * g;
+          const h0 = moonHeight(lat / D2R, lng);
+          const hx = moonHeight(lat / D2R, Math.atan2(-(u + step), Math.sqrt(Math.max(0, 1 - (u + step) ** 2 - wy * wy))) / D2R);
+          const hy = moonHeight(Math.asin(Math.min(1, wy + step)) / D2R, lng);
+          const g = 0.008;
+          nx += ((hx - h0) / step) * g;
+          ny -= ((hy - h0) / step) * g;
           const len = Math.hypot(nx, ny, nz);
           nx /= len;
           ny /= len;
@@ -239,7 +244,9 @@ export function paintSolar(img: Raster, v: SolarView, cx: number, cy: number, sc
           albedo = surface.albedo;
           colour = surface.colour;
         }
-        const mu0 = nx * sun[0] + ny * sun[1] + nz * sun[2];
+        // Relief may tilt a slope towards the Sun only where the Sun is up, not across the night side.
+        const flatMu0 = u * sun[0] + wy * sun[1] + z * sun[2];
+        const mu0 = flatMu0 > 0 ? nx * sun[0] + ny * sun[1] + nz * sun[2] : 0;
         const mu = Math.max(1e-3, nz);
         let light: number;
         if (v.name === 'Moon') light = mu0 > 0 ? (2.2 * mu0) / (mu0 + mu) : 0;
