@@ -147,7 +147,7 @@ function header(img: FitsImage, first: boolean, index: number, extensions: boole
     card('CDELT1', -Number(degPerPixel.toPrecision(8)), '[deg/pixel] binned scale'),
     card('CDELT2', Number(degPerPixel.toPrecision(8)), '[deg/pixel] binned scale'),
     card('RADESYS', 'ICRS'),
-    card('COMMENT', undefined, `Sandbox frames are at most ${img.cap} x ${img.cap} pixels, cut about the field centre.`),
+    card('COMMENT', undefined, `Frames capped at ${img.cap} x ${img.cap} pixels (sandbox), cut about the centre.`),
   );
   if (img.fullWidth > img.width || img.fullHeight > img.height) {
     cards.push(card('COMMENT', undefined, `The binned sensor is ${img.fullWidth} x ${img.fullHeight}; this frame is its centre.`));

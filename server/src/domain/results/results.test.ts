@@ -118,7 +118,8 @@ describe('FITS results', () => {
     }],
     ['the cap is stated, and a cut frame says so', () => {
       const text = file.subarray(0, units[1].headerBytes).toString('latin1');
-      expect(text).toMatch(/COMMENT Sandbox frames are at most 2048 x 2048 pixels/);
+      // Whole on its card, not cut at column 80.
+      expect(text).toContain('COMMENT Frames capped at 2048 x 2048 pixels (sandbox), cut about the centre.'.padEnd(80));
       expect(file.toString('latin1')).toMatch(/COMMENT The binned sensor is 4144 x 2822; this frame is its centre\./);
     }],
     ['the site is written', () => expect(units[0].cards).toMatchObject({ SITELAT: '38.61', SITELONG: '93.89', SITEELEV: '4200' })],
