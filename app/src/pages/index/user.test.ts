@@ -126,6 +126,7 @@ describe('user tab', () => {
     ['customer service without WeChat', '在线客服', { wechat_kf: { wechat_kf_corpid: 'ww', wechat_kf_url: '/kf' } }, false, '当前环境不支持微信操作'],
     ['customer service that WeChat cannot open', '在线客服', { wechat_kf: { wechat_kf_corpid: 'ww', wechat_kf_url: '/kf' } }, true, '客服打开失败'],
     ['the AR sky without WeChat', 'AR星空', {}, false, '当前环境不支持微信操作'],
+    ['the AR sky that WeChat cannot launch', 'AR星空', {}, true, 'AR星空打开失败'],
   ])('%s toasts %s', async (_, entry, config, wechat, toast) => {
     const refuse = () => Promise.reject(new Error('no'));
     const tab = await openTab({

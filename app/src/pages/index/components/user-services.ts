@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { usePlatform } from '@/platform';
+import { PlatformUnavailable, usePlatform } from '@/platform';
 import { toastPrompt } from '@/libs/utils';
 import { useSessionStore } from '@/store/session';
 import { openCustomerService } from '@/components/navigate-link/customer-service';
@@ -12,6 +12,8 @@ export async function openArSky(): Promise<void> {
   try {
     await wechat.launchMiniProgram({ id, path: 'pages/ar/index', type: config.shareType, webUrl: config.webUrl });
   } catch (error) {
+    // A WeChat without mini programs (the sandbox stand-in's) is no WeChat for this.
+    if (error instanceof PlatformUnavailable) return void toastPrompt('当前环境不支持微信操作');
     console.warn('user tab: mini program launch failed', error);
     void toastPrompt('AR星空打开失败');
   }
