@@ -9,8 +9,13 @@ const alias = {
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
 };
 
-// Three projects: the app (happy-dom), the server and contract (node), and the end-to-end journeys
-// (node, driving the machine's Chromium against a real server on a temporary database).
+const serverTests = ['server/src/**/*.test.ts', 'contract/**/*.test.ts'];
+// The server's tests run a second time on PostgreSQL when a server for throw-away databases is named
+// (`.ci/run` starts one); otherwise the run says that it skipped that half.
+const postgresUrl = process.env.ZENQUIL_TEST_DATABASE_URL;
+
+// Projects: the app (happy-dom), the server and contract (node) on SQLite and on PostgreSQL, and the end-to-end
+// journeys (node, driving the machine's Chromium against a real server on a temporary database).
 export default defineConfig({
   test: {
     projects: [
@@ -34,9 +39,25 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/src/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: serverTests,
+          globalSetup: ['server/src/test/postgres-notice.ts'],
         },
       },
+      ...(postgresUrl
+        ? [
+            {
+              resolve: { alias },
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/src/**/*.test.ts'],
+                env: { ZENQUIL_TEST_STORE: 'postgres' },
+                testTimeout: 20_000,
+                hookTimeout: 60_000,
+              },
+            },
+          ]
+        : []),
       {
         resolve: { alias },
         test: {

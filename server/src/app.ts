@@ -1,6 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +11,7 @@ import { registerAddressLimits } from './http/address-limits';
 import { envelope, refusalStatus } from './http/envelope';
 import { Refusal } from './domain/refusal';
 import { serveRemaining } from './http/serve';
+import { modulesOf } from './modules';
 import type { Settings } from './settings';
 import './http/context';
 
@@ -27,8 +27,6 @@ export interface AppOptions {
 /** Largest accepted upload. */
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
-const here = dirname(fileURLToPath(import.meta.url));
-
 /** A module that adds routes: every `.ts` file in routes/, sandbox/ and web/ exporting `registerRoutes`. */
 interface RouteModule {
   registerRoutes(app: FastifyInstance): void | Promise<void>;
@@ -36,13 +34,9 @@ interface RouteModule {
 
 async function routeModules(): Promise<RouteModule[]> {
   const found: RouteModule[] = [];
-  for (const folder of ['routes', 'sandbox', 'web']) {
-    const dir = join(here, folder);
-    if (!existsSync(dir)) continue;
-    for (const file of readdirSync(dir).sort()) {
-      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('.d.ts')) continue;
-      const mod = (await import(pathToFileURL(join(dir, file)).href)) as Partial<RouteModule>;
-      if (typeof mod.registerRoutes === 'function') found.push(mod as RouteModule);
+  for (const folder of ['routes', 'sandbox', 'web'] as const) {
+    for (const { module } of await modulesOf(folder)) {
+      if (typeof (module as Partial<RouteModule>).registerRoutes === 'function') found.push(module as RouteModule);
     }
   }
   return found;

@@ -7,7 +7,7 @@ import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = await openDatabase(settings.dbPath);
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbPath, { poolSize: settings.dbPoolSize });
   const clock = createClock();
   await seedDatabase(db, clock);
   const app = await buildApp({
@@ -29,7 +29,8 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Zenquil listening on http://localhost:${port}${settings.sandbox ? ' (sandbox mode)' : ''}`);
+  const store = settings.databaseUrl ? 'PostgreSQL' : 'SQLite';
+  console.log(`Zenquil listening on http://localhost:${port} (${store}${settings.sandbox ? ', sandbox mode' : ''})`);
 }
 
 main().catch((error: unknown) => {

@@ -7,11 +7,15 @@ import { z } from 'zod';
 export interface Settings {
   port: number;
   host: string;
-  /** Database file, or ':memory:'. */
+  /** SQLite database file, or ':memory:'; used when no PostgreSQL address is set. */
   dbPath: string;
+  /** PostgreSQL address (`DATABASE_URL`): the database several instances share; null for SQLite. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections each instance keeps. */
+  dbPoolSize: number;
   /** Sandbox tools and stand-ins (outbox, captcha answer, clock, WeChat, payment). */
   sandbox: boolean;
-  /** Where uploaded pictures are kept: beside the database file. */
+  /** Where uploaded pictures are kept: beside the SQLite file unless set; instances on one database share it. */
   uploadDir: string;
   /** Where drawn pictures are kept: `pictures/` beside the database file, or null (memory only). */
   pictureDir: string | null;
@@ -26,6 +30,13 @@ const schema = z.object({
   ZENQUIL_SANDBOX: z.string().optional(),
   ZENQUIL_SECRET: z.string().min(16).optional(),
   ZENQUIL_PICTURES: z.string().min(1).optional(),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//i, 'must be a postgres:// address')
+    .optional()
+    .or(z.literal('').transform(() => undefined)),
+  ZENQUIL_DB_POOL: z.coerce.number().int().min(1).max(500).default(10),
+  ZENQUIL_UPLOADS: z.string().min(1).optional(),
 });
 
 export class SettingsError extends Error {}
@@ -37,14 +48,21 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError(`Invalid setting ${String(issue.path[0])}: ${issue.message}`);
   }
   const s = parsed.data;
+  // Instances sharing a database must sign alike: a plan key made by one is checked by another.
+  if (s.DATABASE_URL && !s.ZENQUIL_SECRET) {
+    throw new SettingsError('Invalid setting ZENQUIL_SECRET: required with DATABASE_URL, the same on every instance');
+  }
   const memory = s.ZENQUIL_DB === ':memory:';
   const dbPath = memory ? ':memory:' : resolve(s.ZENQUIL_DB);
+  const defaultUploads = s.DATABASE_URL ? resolve('data/uploads') : memory ? join(tmpdir(), `zenquil-uploads-${process.pid}`) : join(dirname(dbPath), 'uploads');
   return {
     port: s.PORT,
     host: s.HOST,
     dbPath,
+    databaseUrl: s.DATABASE_URL ?? null,
+    dbPoolSize: s.ZENQUIL_DB_POOL,
     sandbox: s.ZENQUIL_SANDBOX !== '0',
-    uploadDir: memory ? join(tmpdir(), `zenquil-uploads-${process.pid}`) : join(dirname(dbPath), 'uploads'),
+    uploadDir: s.ZENQUIL_UPLOADS ? resolve(s.ZENQUIL_UPLOADS) : defaultUploads,
     secret: s.ZENQUIL_SECRET ?? randomBytes(32).toString('hex'),
     pictureDir: s.ZENQUIL_PICTURES ? resolve(s.ZENQUIL_PICTURES) : memory ? null : join(dirname(dbPath), 'pictures'),
   };

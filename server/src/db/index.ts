@@ -1,43 +1,53 @@
-import { mkdirSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import type { Clock } from '../domain/clock';
+import { modulesOf } from '../modules';
+import { isPostgresUrl, lockNamed, postgresTypes } from './dialect';
 import type { Database } from './tables';
 
 export type { Database } from './tables';
 export type Db = Kysely<Database>;
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-/** The `.ts` modules of a folder in name order (tests excluded). */
-function modulesIn(folder: string): string[] {
-  return readdirSync(folder)
-    .filter((f) => /^\w[\w-]*\.ts$/.test(f) && !f.endsWith('.test.ts') && f !== 'index.ts')
-    .sort();
-}
-
-/** Every `NNN_name.ts` file in `migrations/` is a migration, applied in name order. */
+/** Every `NNN_name` module in `migrations/` is a migration, applied in name order. */
 const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    const folder = join(here, 'migrations');
     const found: Record<string, Migration> = {};
-    for (const file of modulesIn(folder).filter((f) => /^\d{3}_/.test(f))) {
-      found[file.replace(/\.ts$/, '')] = (await import(pathToFileURL(join(folder, file)).href)) as Migration;
-    }
+    for (const { name, module } of await modulesOf('db/migrations')) if (/^\d{3}_/.test(name)) found[name] = module as Migration;
     return found;
   },
 };
 
-/** Opens (creating if needed) the database file or ':memory:' and brings its schema up to date. */
-export async function openDatabase(path: string): Promise<Db> {
+export interface OpenOptions {
+  /** PostgreSQL: connections kept per process (default 10). */
+  poolSize?: number;
+}
+
+function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(url: string, options: OpenOptions): Db {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: postgresTypes(pg.types) });
+  // A connection the server lost between queries is replaced by the pool; the error must not end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the database and brings its schema up to date: a `postgres://` address opens PostgreSQL, anything else is
+ * an SQLite file (created if needed) or ':memory:'. Instances starting together on one PostgreSQL database
+ * migrate one after the other (the migrator holds a lock while it runs).
+ */
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
+  const db = isPostgresUrl(location) ? openPostgres(location, options) : openSqlite(location);
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
@@ -54,16 +64,15 @@ export interface SeedModule {
 
 /**
  * Runs every seed module of `seed/` (in name order) that has not run on this database yet, each in one
- * transaction, so that a restart keeps what users changed and a seed added later still runs once.
+ * transaction, so that a restart keeps what users changed and a seed added later still runs once. Instances
+ * starting together take turns, so each step runs once.
  */
 export async function seedDatabase(db: Db, clock: Clock): Promise<void> {
-  const folder = join(here, 'seed');
-  for (const file of modulesIn(folder)) {
-    const name = file.replace(/\.ts$/, '');
-    const mod = (await import(pathToFileURL(join(folder, file)).href)) as Partial<SeedModule>;
-    if (typeof mod.seed !== 'function') continue;
-    const seed = mod.seed;
+  for (const { name, module } of await modulesOf('db/seed')) {
+    const seed = (module as Partial<SeedModule>).seed;
+    if (typeof seed !== 'function') continue;
     await db.transaction().execute(async (trx) => {
+      await lockNamed(trx, 'seed');
       const done = await trx.selectFrom('seed_runs').select('name').where('name', '=', name).executeTakeFirst();
       if (done) return;
       await seed(trx, clock);

@@ -2,11 +2,12 @@ import { type Envelope, type OperationName, operationPath, operations, type Para
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp } from '../app';
-import { type Db, openDatabase, seedDatabase } from '../db';
+import { type Db, seedDatabase } from '../db';
 import { hashPassword } from '../domain/accounts/password';
 import { issueToken } from '../domain/accounts/tokens';
 import { type Clock, createClock } from '../domain/clock';
 import { readSettings, type Settings } from '../settings';
+import { openTestDatabase } from './store';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -24,17 +25,18 @@ export interface TestAppOptions {
   logger?: Parameters<typeof buildApp>[0]['logger'];
 }
 
-/** A server on a fresh in-memory database, migrated and seeded; closed after the test file. */
+/** A server on a fresh database (in memory, or PostgreSQL in that half of the run), migrated and seeded; closed after the test file. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<FastifyInstance & { zenquilTest: TestApp }> {
   const settings = readSettings({ ZENQUIL_DB: ':memory:', ZENQUIL_SANDBOX: options.sandbox === false ? '0' : '1', ...options.env });
   const clock = createClock(options.now);
-  const db = await openDatabase(':memory:');
+  const store = await openTestDatabase();
+  const db = store.db;
   await seedDatabase(db, clock);
   const app = await buildApp({ db, settings, clock, logger: options.logger });
   await app.ready();
   afterAll(async () => {
     await app.close();
-    await db.destroy();
+    await store.close();
   });
   return Object.assign(app, { zenquilTest: { app, db, clock, settings } });
 }

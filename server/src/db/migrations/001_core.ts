@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { ddl } from '../dialect';
 
 const statements = [
   `CREATE TABLE users (
@@ -78,7 +79,7 @@ const statements = [
 // Migrations take an untyped Kysely: they describe the schema, they do not use it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of statements) await sql.raw(statement).execute(db);
+  for (const statement of statements) await sql.raw(ddl(db, statement)).execute(db);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { ddl } from '../dialect';
 
 // The account merge (legacy orders, the proofs of the ordinary query, applications) and the scan sign-in of the
 // other client (its sessions and the accounts made for it).
@@ -31,7 +32,7 @@ const statements = [
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of statements) await sql.raw(statement).execute(db);
+  for (const statement of statements) await sql.raw(ddl(db, statement)).execute(db);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

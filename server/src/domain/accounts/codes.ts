@@ -155,7 +155,12 @@ export async function checkCode(db: Db, ctx: At, input: { scene: Scene; account:
   return row.id;
 }
 
-/** Closes accepted codes: each serves one change. */
+/**
+ * Closes accepted codes: each serves one change. A code another request closed since it was checked (the same
+ * code sent twice at once) refuses this change; run it in the change's transaction.
+ */
 export async function consumeCodes(db: Db, ctx: At, ids: number[]): Promise<void> {
-  if (ids.length) await db.updateTable('verify_codes').set({ closed_at: ctx.now }).where('id', 'in', ids).execute();
+  if (!ids.length) return;
+  const closed = await db.updateTable('verify_codes').set({ closed_at: ctx.now }).where('id', 'in', ids).where('closed_at', 'is', null).executeTakeFirst();
+  if (Number(closed.numUpdatedRows) !== ids.length) throw new Refusal('验证码已失效，请重新获取');
 }

@@ -2,8 +2,8 @@ import type {
   AppVersionReply, ArProduct, ArSceneElement, Category, CourseDetail, CourseListEntry, IndexReply, LinkTarget,
   PageReply, TopicListEntry,
 } from '@contract';
-import { sql } from 'kysely';
 import type { Db } from '../../db';
+import { likeText } from '../../db/dialect';
 import { recentOrders } from '../accounts/order-summary';
 import { BEIJING, localParts, pad2 } from '../booking/time';
 import { likePattern } from '../catalogue/catalogue';
@@ -43,7 +43,7 @@ export async function topicList(db: Db, _ctx: Ctx, input: { category_id: number;
   if (input.category_id) query = query.where('category_id', '=', input.category_id);
   if (input.keyword) {
     const like = likePattern(input.keyword);
-    query = query.where((eb) => eb.or([eb('title', 'like', sql<string>`${like} ESCAPE '\\'`), eb('subtitle', 'like', sql<string>`${like} ESCAPE '\\'`)]));
+    query = query.where((eb) => eb.or([likeText(db, 'title', like), likeText(db, 'subtitle', like)]));
   }
   const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   const rows = await query

@@ -1,5 +1,6 @@
 import type { MergeApplication, MergeListQuery, MergeSubmitRequest, MergeSummary, OldAccount } from '@contract';
 import type { Db } from '../../db';
+import { isUniqueViolation } from '../../db/dialect';
 import { checkCode, consumeCodes } from '../accounts/codes';
 import { normalAccount } from '../accounts/rules';
 import type { UserCtx } from '../context';
@@ -94,8 +95,6 @@ async function hasProof(db: Db, ctx: UserCtx, legacy: LegacyRow): Promise<boolea
     .executeTakeFirst();
   return !!proof;
 }
-
-const isUniqueViolation = (error: unknown) => /UNIQUE constraint failed/.test(String((error as Error)?.message));
 
 /**
  * An application for one old account: an ordinary one the user's query proved, or one of the user's WeChat

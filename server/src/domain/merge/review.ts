@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { lockRow } from '../../db/dialect';
 import { BEIJING, clockText, localDateKey } from '../booking/time';
 import { catalogueOf } from '../catalogue/reader';
 import type { At } from '../context';
@@ -18,6 +19,7 @@ export type ReviewResult = 'approved' | 'rejected';
 export async function reviewApplication(db: Db, ctx: At, input: { id: number; result: ReviewResult; check_msg: string }): Promise<{ status: number; changed: boolean }> {
   const target = input.result === 'approved' ? 1 : 10;
   return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'merge_applications', input.id);
     const application = await trx.selectFrom('merge_applications').selectAll().where('id', '=', input.id).executeTakeFirst();
     if (!application) throw new Refusal('申请不存在');
     if (application.status === target) return { status: target, changed: false };

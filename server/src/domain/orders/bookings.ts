@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { isShared } from '../../db/dialect';
 import type { Ctx } from '../context';
 import { HOUR, MINUTE } from '../booking/time';
 import type { Interval } from '../booking/slots';
@@ -41,9 +42,12 @@ export function bookingsSeen(): number {
 
 const windowCache = new WeakMap<Db, Map<string, Promise<Interval[]>>>();
 
+/** On a shared database other instances book too, unseen by the version: a kept window is read again this often. */
+export const SHARED_WINDOW_MS = 2000;
+
 /**
  * Blockers over a whole booking window (with a day's margin on both sides), kept for the minute until the
- * bookings change. Checks that decide a booking use `blockersOf` inside their transaction instead.
+ * bookings change (on a shared database, for at most SHARED_WINDOW_MS). Checks that decide a booking use `blockersOf` inside their transaction instead.
  */
 export function windowBlockers(db: Db, ctx: Pick<Ctx, 'now' | 'caller'>, window: { telescopeId: number; days: number }): Promise<Interval[]> {
   const { telescopeId, days } = window;
@@ -51,7 +55,8 @@ export function windowBlockers(db: Db, ctx: Pick<Ctx, 'now' | 'caller'>, window:
   let cache = windowCache.get(db);
   if (!cache) windowCache.set(db, (cache = new Map()));
   const minute = Math.floor(ctx.now / MINUTE);
-  const key = `${bookingsVersion}|${minute}|${telescopeId}|${userId}|${days}`;
+  const fresh = isShared(db) ? `|${Math.floor(Date.now() / SHARED_WINDOW_MS)}` : '';
+  const key = `${bookingsVersion}|${minute}|${telescopeId}|${userId}|${days}${fresh}`;
   let hit = cache.get(key);
   if (!hit) {
     if (cache.size > 5000) cache.clear();

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db';
+import { isShared } from '../../db/dialect';
 import { catalogueOf } from '../catalogue/reader';
 import { cloudAt } from '../catalogue/weather';
 import { MINUTE } from '../booking/time';
@@ -33,15 +34,18 @@ async function nextDueOf(db: Db): Promise<number> {
 /**
  * Moves orders along by the server clock: unpaid past their hold → 11; booked at the start → 2, or 10 with a full
  * refund when the forecast there is cloudier than 80 %; observing at the end → 3; ended and processed → 4 with its
- * result. Every step is guarded by the state it leaves, so running it twice changes nothing.
+ * result. Every step is guarded by the state it leaves, so running it twice changes nothing. Passes may run at
+ * once on several instances: each step's update locks the order's row and checks its state again once it has it,
+ * so one of them moves the order, and a refund is booked in the same transaction as the move that owes it.
  */
 export async function syncOrders(db: Db, ctx: At): Promise<void> {
   const { now } = ctx;
   // Reads come in bursts: a pass is skipped while nothing can have fallen due, that is before the next due
-  // instant and with no order written since (every write of an order bumps the bookings version).
+  // instant and with no order written since (every write of an order bumps the bookings version). Orders that
+  // other instances write bump no version here, so on a shared database every read passes.
   const version = bookingsSeen();
   const mark = marks.get(db);
-  if (mark && mark.version === version && now < mark.nextDue) return;
+  if (mark && mark.version === version && now < mark.nextDue && !isShared(db)) return;
   await passOrders(db, ctx);
   marks.set(db, { version, nextDue: await nextDueOf(db) });
 }

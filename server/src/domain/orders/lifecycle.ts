@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db';
+import { lockRow } from '../../db/dialect';
 import { BEIJING, HOUR, localParts, pad2 } from '../booking/time';
 import type { At, UserCtx } from '../context';
 import { Refusal } from '../refusal';
@@ -30,6 +31,8 @@ export async function placeOrder(db: Db, ctx: UserCtx, input: PlanInput): Promis
   await requireSlot(db, ctx, plan);
   const period = periodOf(plan)!;
   return db.transaction().execute(async (trx) => {
+    // Placements on one telescope take turns, on every instance: the check below and the insert are one step.
+    await lockRow(trx, 'telescopes', plan.telescope.id);
     const blockers = await blockersOf(trx, ctx, { telescopeId: plan.telescope.id, from: period.start, to: period.end });
     if (blockers.length) throw new Refusal('所选时间段已被预约，请重新选择');
     await trx
@@ -91,7 +94,11 @@ export async function payOrder(db: Db, ctx: UserCtx, input: SettleChoice): Promi
   const { now } = ctx;
   const userId = ctx.caller.id;
   return db.transaction().execute(async (trx) => {
+    // A second payment of the order waits here for the first, then finds it paid; the user's coupons, codes and
+    // ledger stay as read until the order is paid.
+    await lockRow(trx, 'orders', input.order_id);
     const order = await ownOrder(trx, ctx, input.order_id);
+    await lockRow(trx, 'users', userId);
     if (order.status === 11) throw new Refusal('订单已取消');
     if (order.status !== 0) throw new Refusal('订单已支付');
     if (order.hold_until <= now) throw new Refusal('订单已超时取消');
@@ -163,6 +170,7 @@ export async function refundOrder(trx: Db, ctx: At, order: OrderRow): Promise<vo
 export async function cancelOrder(db: Db, ctx: UserCtx, orderId: number): Promise<Record<string, never>> {
   const { now } = ctx;
   return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'orders', orderId);
     const order = await ownOrder(trx, ctx, orderId);
     if (order.status === 0) {
       await trx.updateTable('orders').set({ status: 11 }).where('id', '=', order.id).where('status', '=', 0).execute();

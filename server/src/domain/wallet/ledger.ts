@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { lockRow } from '../../db/dialect';
 import { money } from '../booking/duration';
 import { BEIJING, fullTimeText } from '../booking/time';
 import type { UserCtx } from '../context';
@@ -40,6 +41,8 @@ export async function bookEntry(
   entry: { userId: number; amount: number; kind: EntryKind; ref: string | number; at: number },
 ): Promise<boolean> {
   const ref = String(entry.ref);
+  // The user's ledger stays as read (the check for an earlier booking, the balance) until this entry is written.
+  await lockRow(trx, 'users', entry.userId);
   const seen = await trx.selectFrom('wallet_entries').select('id').where('kind', '=', entry.kind).where('ref', '=', ref).executeTakeFirst();
   if (seen) return false;
   const after = (await balanceOf(trx, entry.userId)) + entry.amount;

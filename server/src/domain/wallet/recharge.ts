@@ -1,5 +1,6 @@
 import type { PayInfo, RechargeOffer } from '../../../../contract/types/wallet';
 import type { Db } from '../../db';
+import { lockRow } from '../../db/dialect';
 import { money, parseMoney } from '../booking/duration';
 import { BEIJING, fullTimeText } from '../booking/time';
 import type { At, Ctx, UserCtx } from '../context';
@@ -99,6 +100,8 @@ export async function reportPayment(db: Db, ctx: At, input: { payId: number; res
   const { payId, result } = input;
   const { now } = ctx;
   return db.transaction().execute(async (trx) => {
+    // A report arriving twice at once (on one instance or two) waits here for the first, then finds it settled.
+    await lockRow(trx, 'payments', payId);
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', payId).executeTakeFirst();
     if (!pay) throw new Refusal('支付记录不存在');
     if (pay.status !== 0) {
