@@ -132,6 +132,20 @@ describe('the server frame', async () => {
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(SettingsError);
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
   });
+
+  it.each([
+    ['an address that is no PostgreSQL one', { DATABASE_URL: 'mysql://h/db', ZENQUIL_SECRET: 'a'.repeat(16) }, /DATABASE_URL/],
+    ['PostgreSQL without a key every instance shares', { DATABASE_URL: 'postgres://u:p@h/db' }, /ZENQUIL_SECRET/],
+    ['a pool of no connections', { ZENQUIL_DB_POOL: '0' }, /ZENQUIL_DB_POOL/],
+  ])('refuses %s', (_, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('opens PostgreSQL when an address is set, with uploads where they are told to go', () => {
+    const shared = readSettings({ DATABASE_URL: 'postgresql://u:p@h:5432/db', ZENQUIL_SECRET: 'a'.repeat(16), ZENQUIL_UPLOADS: '/srv/up' });
+    expect(shared).toMatchObject({ databaseUrl: 'postgresql://u:p@h:5432/db', uploadDir: '/srv/up', dbPoolSize: 10 });
+    expect(readSettings({ ZENQUIL_DB: '/x/z.sqlite', DATABASE_URL: '' })).toMatchObject({ databaseUrl: null, uploadDir: '/x/uploads' });
+  });
 });
 
 describe('page addresses with a built app', async () => {

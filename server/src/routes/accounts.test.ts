@@ -7,6 +7,17 @@ describe('accounts through the HTTP layer', async () => {
   const app = await createTestApp({ now: Date.UTC(2026, 11, 22, 12) });
   const { clock, db } = app.zenquil;
 
+  it('lets one code serve one registration when it is sent twice at once', async () => {
+    const account = '13800000077';
+    expect((await sendCode(app, 'register', account)).status).toBe(200);
+    const form = { account, verify: await latestCode(app, account), password: 'twice-pass', passwords: 'twice-pass', clientid: '' };
+    const replies = await Promise.all([call(app, 'userAccountRegister', { data: form }), call(app, 'userAccountRegister', { data: form })]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(['验证码已失效，请重新获取', '该账号已注册']).toContain(replies.find((r) => r.status === 400)!.message);
+    const users = await db.selectFrom('users').select('id').where('mobile', '=', account).execute();
+    expect(users).toHaveLength(1);
+  });
+
   it('walks registration, sign-in, the user record, every profile change and account deletion', async () => {
     const account = '13800000001';
     const firstToken = await register(app, account, 'first-pass');
