@@ -42,6 +42,7 @@ export function columnTypes(db: AnyDb) {
   const postgres = storeOf(db) === 'postgres';
   return {
     integer: postgres ? ('bigint' as const) : ('integer' as const),
+    real: postgres ? ('double precision' as const) : ('real' as const),
     blob: postgres ? ('bytea' as const) : ('blob' as const),
     /** An identity key: `id INTEGER PRIMARY KEY AUTOINCREMENT` on SQLite. */
     identity: {

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { ddl } from '../dialect';
 
 // Limits against abuse: codes counted per account over every scene, and uploads tied to the WeChat sign-in
 // ticket they were made with (a new user's avatar before the account exists).
@@ -11,7 +12,7 @@ const statements = [
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of statements) await sql.raw(statement).execute(db);
+  for (const statement of statements) await sql.raw(ddl(db, statement)).execute(db);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
