@@ -75,6 +75,7 @@ describe('book again', () => {
     ['normal mode: the body record', { ...order, type: 1 as const }, { ...places, body: order.body }],
     ['normal mode without a body', { ...order, type: 1 as const, body: null }, { ...places, body: null }],
     ['professional mode: the target list as JSON text', { ...order, type: 2 as const, body: null }, { ...places, body: JSON.stringify(order.body_params) }],
+    ['professional mode without a target list', { ...order, type: 2 as const, body: null, body_params: null }, { ...places, body: null }],
     ['an order without a telescope', { ...order, type: 1 as const, telescope: null }, { ...places, telescope: null, body: order.body }],
   ])('%s', (_, source, form) => {
     expect(bookAgainForm(source)).toEqual(form);

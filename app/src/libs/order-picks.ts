@@ -63,12 +63,12 @@ export function telescopeShoot<
 /**
  * The order form "再次预约" starts from an old order: its observatory, telescope and target, nothing else
  * (the plan page takes them as they are; the user picks a new time). The target is the body record in
- * normal mode and the order's target list as JSON text otherwise.
+ * normal mode and the order's target list as JSON text otherwise (none when the order kept no list).
  */
 export function bookAgainForm(order: Pick<OrderEntry, 'type' | 'observatory' | 'telescope' | 'body' | 'body_params'>): OrderForm {
   return {
     telescope: order.telescope ? pick(order.telescope, TELESCOPE_SHOOT_PICK) : null,
     observatory: order.observatory ? pick(order.observatory, OBSERVATORY_SHOOT_PICK) : null,
-    body: Number(order.type) === 1 ? (order.body ? pick(order.body, BODY_PICK) : null) : JSON.stringify(order.body_params),
+    body: Number(order.type) === 1 ? (order.body ? pick(order.body, BODY_PICK) : null) : order.body_params ? JSON.stringify(order.body_params) : null,
   };
 }

@@ -227,6 +227,7 @@ describe('a professional booking with two targets and two plans each', () => {
     okData(await call(app, 'orderPay', { token, data: { order_id, user_coupon_id: 0, free_id: 0 } }));
     const detail = okData(await call(app, 'getOrderDetail', { token, param: order_id }));
     expect(detail).toMatchObject({ status: 1, type: 2, auto_focusing: 1, auto_guide: 0, auto_calibrate: 0, duration_time_val: '40分钟' });
+    expect(JSON.stringify(detail.body_params)).toBe(bodyText); // booked again, the list comes back as it was sent
     expect(detail.body_params_val).toHaveLength(4);
     expect(detail.body_params_val[1]).toMatchObject({ filter: 'Ha', exposure_time: '120s', number: '5', ra_h: '5' });
 

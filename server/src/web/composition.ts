@@ -13,7 +13,8 @@ const state = { targets: [], active: -1 };
 const $ = (id) => document.getElementById(id);
 const pad = (n) => String(n).padStart(2, '0');
 function raText(deg) {
-  let s = Math.round(((deg / 15) % 24 + 24) % 24 * 36000) / 10;
+  // Rounded to tenths of a second first, so that 23:59:59.97 becomes 0:00:00 rather than 24:00:00.
+  let s = Math.round(((deg / 15) % 24 + 24) % 24 * 36000) % 864000 / 10;
   const h = Math.floor(s / 3600); s -= h * 3600;
   const m = Math.floor(s / 60); s -= m * 60;
   return h + ':' + pad(m) + ':' + pad(Math.floor(s)) + (s % 1 ? '.' + Math.round((s % 1) * 10) : '');
@@ -115,9 +116,13 @@ $('done').onclick = () => {
   if (state.targets.some((t) => !t.name.trim())) { msg.textContent = '请填写每个目标的名称'; return; }
   const targets = state.targets.map((t) => ({ name: t.name.trim(), ra: raText(t.ra), dec: decText(t.dec) }));
   if (window.parent === window) { msg.textContent = '请在应用内打开构图工具'; return; }
-  // Only the page that embeds this tool receives the targets.
+  // Only the page that embeds this tool receives the targets: its origin as the browser reports it, else from the
+  // referrer, else this page's own (the app and the tool on one server).
   let origin = location.origin;
-  try { if (document.referrer) origin = new URL(document.referrer).origin; } catch (e) { origin = location.origin; }
+  try {
+    if (location.ancestorOrigins && location.ancestorOrigins.length) origin = location.ancestorOrigins[0];
+    else if (document.referrer) origin = new URL(document.referrer).origin;
+  } catch (e) { origin = location.origin; }
   window.parent.postMessage({ params: { targets } }, origin);
   msg.textContent = '已发送 ' + targets.length + ' 个目标';
 };

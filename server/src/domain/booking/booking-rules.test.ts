@@ -199,6 +199,28 @@ describe('professional targets', () => {
     expect(checkTargets(json, options)).toEqual({ ok: false, message });
   });
 
+  it.each([
+    ['seconds 59.99', { ra_s: '59.99', decs: '59.99' }, true],
+    ['right ascension seconds 60', { ra_s: '60' }, false],
+    ['right ascension seconds 59.995', { ra_s: '59.995' }, false],
+    ['arcseconds 60', { decs: '60' }, false],
+    ['minutes 60', { ra_m: '60' }, false],
+    ['declination -90', { decd: '-90', decm: '0', decs: '0' }, true],
+    ['declination -90 and a minute', { decd: '-90', decm: '1', decs: '0' }, false],
+  ])('judges %s', (_, change, ok) => {
+    expect(checkTargets(JSON.stringify([{ ...target, ...change }]), options).ok).toBe(ok);
+  });
+
+  it('reads "-00" degrees as south of the equator and keeps each record as it was sent', () => {
+    const sent = { ...target, name: 'Near the equator', ra_h: '05', decd: '-00', decm: '30', decs: '0', plan: [{ ...plan, number: '08' }] };
+    const r = checkTargets(JSON.stringify([sent]), options);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.targets[0].dec).toBeCloseTo(-0.5, 6);
+    expect(r.targets[0].plans[0].frames).toBe(8);
+    expect(JSON.stringify(r.targets[0].record)).toBe(JSON.stringify(sent));
+  });
+
   it('wants no filter on a colour camera', () => {
     const colour = { filters: [], exposures: [{ name: '60', seconds: 60 }], bins: ['1x1'] };
     expect(checkTargets(JSON.stringify([{ ...target, plan: [{ ...plan, filter: '' }] }]), colour).ok).toBe(true);

@@ -34,6 +34,8 @@ export type TargetCheck = { ok: true; targets: CheckedTarget[] } | { ok: false; 
 export const MAX_TARGETS = 20;
 export const MAX_PLANS = 20;
 export const MAX_FRAMES = 500;
+/** Seconds of right ascension and arcseconds of declination run from 0 to 59.99. */
+export const MAX_SECONDS = 59.99;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -64,12 +66,12 @@ export function checkTargets(json: string, options: TelescopeOptions): TargetChe
     if (name.length > 64) return { ok: false, message: `拍摄目标${n}：目标名称过长` };
     const raH = inRange(text(t.ra_h), 0, 23, true);
     const raM = inRange(text(t.ra_m), 0, 59, true);
-    const raS = inRange(text(t.ra_s), 0, 59.999, false);
+    const raS = inRange(text(t.ra_s), 0, MAX_SECONDS, false);
     if (raH === null || raM === null || raS === null) return { ok: false, message: `拍摄目标${n}：赤经超出范围` };
     const decText = text(t.decd);
     const decD = inRange(decText, -90, 90, true);
     const decM = inRange(text(t.decm), 0, 59, true);
-    const decS = inRange(text(t.decs), 0, 59.999, false);
+    const decS = inRange(text(t.decs), 0, MAX_SECONDS, false);
     if (decD === null || decM === null || decS === null) return { ok: false, message: `拍摄目标${n}：赤纬超出范围` };
     const sign = decText.startsWith('-') ? -1 : 1;
     const dec = sign * (Math.abs(decD) + decM / 60 + decS / 3600);
@@ -99,16 +101,8 @@ export function checkTargets(json: string, options: TelescopeOptions): TargetChe
       if (frames === null) return { ok: false, message: `${where}：拍摄张数应为1到${MAX_FRAMES}` };
       plans.push({ filter, exposureName, exposure, bin, frames });
     }
-    const record: TargetRecord = {
-      name,
-      ra_h: text(t.ra_h),
-      ra_m: text(t.ra_m),
-      ra_s: text(t.ra_s),
-      decd: decText,
-      decm: text(t.decm),
-      decs: text(t.decs),
-      plan: plans.map((p) => ({ exposure_time: p.exposureName, bin: p.bin, filter: p.filter, number: String(p.frames) })),
-    };
+    // The record is kept as the app sent it, so a list booked again comes back as the same text.
+    const record = t as unknown as TargetRecord;
     targets.push({ name, ra, dec, record, plans });
   }
   return { ok: true, targets };
