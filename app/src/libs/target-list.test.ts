@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { newPlanForm, reconcilePlan } from './order-form';
+import { bookAgainForm } from './order-picks';
 import { dropDraft, keepDraft, takeDraft } from './target-draft';
 import {
   composedTargetsOf,
@@ -128,6 +130,28 @@ describe('the target list text', () => {
     ['a plan that is no record becomes an empty one', '[{"name":"M42","plan":[3]}]', [{ name: 'M42', plan: [emptyPlan()] }]],
   ])('reads %s', (_, text, list) => {
     expect(readTargetList(text)).toEqual(list);
+  });
+});
+
+describe('a target list text through the plan page and book-again', () => {
+  const observatory = { id: 3, thumb: '/oss/o.png', name: '丽江站', lng_desc: '东经 100.0°', lat_desc: '北纬 26.7°' };
+  const telescope = { id: 7, thumb: '/oss/t.png', name: 'RC 400', grade: 4, grade_val: 'Pro', normal_price: '80.00' };
+
+  it.each([
+    ['two targets as the page writes them', writeTargetList([{ ...m42Coords, plan: [planL, { ...planL, filter: 'Ha' }] }, { ...m31Coords, plan: [planL] }])],
+    ['"-00" degrees, values outside the ranges and padded numbers', writeTargetList([{ name: 'x', ra_h: '24', ra_m: '05', ra_s: '60', decd: '-00', decm: '00', decs: '00.5', plan: [{ ...planL, number: '007' }] }])],
+    ['records in their own field order', '[{"plan":[{"number":"3","filter":"","bin":"1x1","exposure_time":"60s"}],"name":"M1","decs":"1","decm":"1","decd":"22","ra_s":"31.5","ra_m":"34","ra_h":"5"}]'],
+    ['empty plans and an empty name', writeTargetList([emptyTarget()])],
+  ])('%s', (_, text) => {
+    // Back from the target page, the plan page sends the order form's text with every plan request.
+    const formData = { ...newPlanForm(), type: '2', observatory_id: 3, telescope_id: 7 };
+    reconcilePlan({ type: '2', observatory, telescope, body: text }, formData, { observatory: null, telescope: null, body: null }, { countChanges: true, reloadBody: true });
+    expect(formData.body).toBe(text);
+    // The order keeps the records as they were sent; "再次预约" writes them back as the order form's text.
+    const again = bookAgainForm({ type: 2, observatory, telescope, body: null, body_params: JSON.parse(text) as TargetRecord[] });
+    expect(again.body).toBe(text);
+    // And the target page, opened on it and confirmed untouched, sends the same text.
+    expect(writeTargetList(readTargetList(again.body))).toBe(text);
   });
 });
 
