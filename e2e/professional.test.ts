@@ -120,7 +120,7 @@ describe('booking a professional shoot with the composition tool', () => {
     await frame.locator('#done').click();
     await targets().waitFor();
     for (const [i, number] of plan.numbers.entries()) {
-      await expect.poll(() => targets().locator(`[data-target="${i + 1}"] .major-target__name`).innerText()).toBe(number);
+      await expect.poll(() => targets().locator(`[data-target="${i + 1}"] [data-field="coordinates"] .major-row__value`).innerText()).toBe(number);
     }
     expect(await targets().locator('.major-target').count()).toBe(2);
   });
@@ -133,7 +133,7 @@ describe('booking a professional shoot with the composition tool', () => {
         if ((await row.count()) === 0) continue; // a colour camera has no filters
         await row.click();
         await page.locator('.van-picker__confirm:visible').click();
-        await expect.poll(() => row.locator('.major-plan__value').innerText()).not.toBe('请选择');
+        await expect.poll(() => row.locator('.major-row__value').innerText()).not.toBe('请选择');
       }
       await card.locator('[data-field="number"] input').fill('3');
     }

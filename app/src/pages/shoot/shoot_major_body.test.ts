@@ -67,7 +67,7 @@ describe('professional target page', () => {
     expect(page().find('.major-body__tool').text()).toBe('\u{1F6E0}\u{FE0F}望远镜构图工具');
     expect(titles()).toEqual(['拍摄目标1', '拍摄计划1', '拍摄目标2', '拍摄计划1', '拍摄计划2']);
     expect(target(1).find('[data-field="coordinates"]').text()).toBe('拍摄目标M42');
-    expect(target(1).findAll('[data-plan="1"] .major-plan__row').map((r) => r.text())).toEqual(['滤镜L', '曝光时间(秒)60s', 'Bin1x1', '拍摄张数']);
+    expect(target(1).findAll('[data-plan="1"] .major-row').map((r) => r.text())).toEqual(['滤镜L', '曝光时间(秒)60s', 'Bin1x1', '拍摄张数']);
     expect((target(1).find('[data-field="number"] input').element as HTMLInputElement).value).toBe('10');
   });
 
