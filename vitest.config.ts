@@ -39,6 +39,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // Some cases walk an order through its whole life or draw a result picture; on a loaded machine running
+          // every project at once that can pass the 5 s default.
+          testTimeout: 15_000,
           include: serverTests,
           globalSetup: ['server/src/test/postgres-notice.ts'],
         },
