@@ -8,8 +8,10 @@ import type { OperationName } from '@contract';
 import type { Db } from './db';
 import { type Clock, createClock } from './domain/clock';
 import { registerAddressLimits } from './http/address-limits';
-import { envelope, refusalStatus } from './http/envelope';
-import { Refusal } from './domain/refusal';
+import { envelope } from './http/envelope';
+import { answerClientError, answerFailure, answerRouterFailure } from './http/failures';
+import { registerSecurityHeaders } from './http/security';
+import { type ClientTimeouts, clientTimeouts, timeoutOptions } from './http/slow-clients';
 import { serveRemaining } from './http/serve';
 import { modulesOf } from './modules';
 import type { Settings } from './settings';
@@ -22,6 +24,8 @@ export interface AppOptions {
   /** The built app to serve at `/` (with the page fallback); omitted in API tests. */
   appDist?: string;
   logger?: FastifyServerOptions['logger'];
+  /** How long to wait on slow clients (tests shorten them). */
+  timeouts?: Partial<ClientTimeouts>;
 }
 
 /** Largest accepted upload. */
@@ -52,6 +56,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       let n = 0;
       return () => `r${(++n).toString(36)}`;
     })(),
+    ...timeoutOptions({ ...clientTimeouts, ...options.timeouts }),
+    frameworkErrors: answerRouterFailure,
+    clientErrorHandler: answerClientError,
   });
   app.decorate('zenquil', {
     db: options.db,
@@ -59,22 +66,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: options.clock ?? createClock(),
     served: new Set<OperationName>(),
   });
+  await registerSecurityHeaders(app);
   await registerAddressLimits(app);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof Refusal) return reply.status(200).send(envelope(refusalStatus[error.kind], error.message, null));
-    const err = error as { statusCode?: number; code?: string; message?: string };
-    // Malformed bodies (bad JSON, too large, wrong content type) are the caller's fault.
-    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-      const message =
-        err.code === 'FST_REQ_FILE_TOO_LARGE' ? '图片不能超过5MB' : err.statusCode === 413 ? '请求内容过大' : '参数错误：请求格式';
-      return reply.status(200).send(envelope(400, message, null));
-    }
-    request.log.error({ err: error, reqId: request.id }, 'unexpected fault');
-    return reply.status(200).send(envelope(500, '服务器开小差了', null));
-  });
+  app.setErrorHandler(answerFailure);
 
   for (const mod of await routeModules()) await mod.registerRoutes(app);
   serveRemaining(app);

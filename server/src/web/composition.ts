@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueOf, isAimable } from '../domain/catalogue/reader';
+import { inlineScript } from '../http/security';
 import { escapeHtml, pageShell, scriptJson } from './page-shell';
 
 // The composition tool of a telescope: the user frames one or more targets in the telescope's field of view and
@@ -161,7 +162,7 @@ export function registerRoutes(app: FastifyInstance): void {
 <div id="targets"></div>
 <p><button id="done">完成构图</button> <span id="msg" class="muted"></span></p>
 <script type="application/json" id="data">${scriptJson({ fov, bodies })}</script>
-<script>${SCRIPT}</script>`;
+${inlineScript(SCRIPT)}`;
     return page(200, '构图', body);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { createScanSession, scanState } from '../domain/scan/scan';
+import { inlineScript } from '../http/security';
 import { escapeHtml, pageShell, scriptJson } from './page-shell';
 
 // The other client's sign-in page, as the sandbox stands in for it: the QR code of a new scan session and, once
@@ -78,7 +79,7 @@ export function registerRoutes(app: FastifyInstance): void {
 </div>
 <p class="muted">二维码内容：<code>${escapeHtml(scanQrText(request, code))}</code></p>
 <script type="application/json" id="data">${scriptJson({ code, initial })}</script>
-<script>${SCRIPT}</script>`);
+${inlineScript(SCRIPT)}`);
   });
 }
 
