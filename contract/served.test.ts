@@ -26,7 +26,7 @@ describe('every operation of the table is served', async () => {
     const picture = await app.inject(urlOf('captchaPicture', operations.captchaPicture));
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    const upload = await app.inject({ method: 'POST', url: urlOf('uploadImage', operations.uploadImage), payload: {} });
+    const upload = await app.inject({ method: 'POST', url: urlOf('uploadImage', operations.uploadImage), payload: {}, headers: { authorization: `Bearer ${token}` } });
     expect(upload.json()).toMatchObject({ status: 400, message: '参数错误：file' });
   });
 

@@ -130,6 +130,8 @@ describe('account journey', () => {
   });
 });
 
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 // WeChat sign-in through the sandbox stand-in: a WeChat user new to the service completes the profile
 // in the sheet and is signed in; the next WeChat sign-in of the same phone needs no sheet.
 describe('WeChat sign-in in sandbox mode', () => {
@@ -146,17 +148,23 @@ describe('WeChat sign-in in sandbox mode', () => {
     await login().getByRole('button', { name: '微信登录' }).click();
   }
 
-  it('completes the profile of a new WeChat user and signs in', async () => {
+  it('completes the profile of a new WeChat user, with an uploaded avatar, and signs in', async () => {
     await tapWechat();
     const sheet = login().locator('.popup-bottom__sheet');
     await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true);
+    // No account exists yet: the upload goes with the sign-in's ticket.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '选择头像' }).click();
+    await page.locator('.van-dialog:visible', { hasText: '上传头像将访问您的相册权限' }).getByRole('button', { name: '确认' }).click();
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await expect.poll(() => sheet.locator('.user-improve__avatar img').getAttribute('src')).toMatch(/^\/oss\/uploads\/[a-f0-9]{32}\.png$/);
     await sheet.getByPlaceholder('请输入用户昵称').fill('织女');
     await sheet.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy();
     // The record is stored once userGetInfo answers, a moment after the token.
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null')))
-      .toMatchObject({ nickname: '织女' });
+      .toMatchObject({ nickname: '织女', avatar: expect.stringMatching(/^\/oss\/uploads\//) });
   });
 
   it('signs the same WeChat user in directly next time', async () => {

@@ -7,7 +7,7 @@ import { buildApp } from './app';
 import { openDatabase, seedDatabase } from './db';
 import { createClock } from './domain/clock';
 import { readSettings, SettingsError } from './settings';
-import { call, createTestApp, latestCode, register, sendCode, signUp } from './test/helpers';
+import { call, createTestApp, latestCode, register, sendCode, signUp, tinyPng, uploadPicture } from './test/helpers';
 
 const temp = mkdtempSync(join(tmpdir(), 'zenquil-app-test-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
@@ -89,17 +89,10 @@ describe('the server frame', async () => {
     }
   });
 
-  describe('picture upload', () => {
-    const upload = (bytes: Buffer, filename = 'a.png') => {
-      const boundary = '----zq';
-      const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-        bytes,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
-      return app.inject({ method: 'POST', url: '/api/base/upload/image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
-    };
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  describe('picture upload', async () => {
+    const { token } = await signUp(app);
+    const upload = (bytes: Buffer, filename = 'a.png') => uploadPicture(app, bytes, { token, filename });
+    const png = tinyPng;
 
     it('stores a picture under a name of its own and serves it back by address', async () => {
       const reply = (await upload(png, '../../evil.sh')).json();

@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { openDatabase, seedDatabase } from './db';
 import { keepCatalogueWarm } from './domain/catalogue/warm';
 import { createClock } from './domain/clock';
+import { keepUploadsTidy } from './domain/uploads/uploads';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -18,8 +19,10 @@ async function main(): Promise<void> {
     logger: { level: 'info' },
   });
   const stopWarming = keepCatalogueWarm(db, clock, (error) => app.log.error({ err: error }, 'catalogue warm-up failed'));
+  const stopSweeping = keepUploadsTidy(db, clock, settings.uploadDir, (error) => app.log.error({ err: error }, 'upload sweep failed'));
   const close = async () => {
     stopWarming();
+    stopSweeping();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -124,9 +124,10 @@ export const connect = shortcut('CONNECT');
 
 /**
  * Uploads one picture to the table's `uploadImage` address (form field "file"). Yields `{ src }`, or rejects
- * with a failure record as `request` does.
+ * with a failure record as `request` does. Without a session the server takes a picture only with `ticket`, the
+ * one-time code of a WeChat sign-in whose profile is being completed.
  */
-export async function uploadImage(filePath: FileSource, withLoading = false): Promise<{ src: string }> {
+export async function uploadImage(filePath: FileSource, withLoading = false, ticket = ''): Promise<{ src: string }> {
   const session = useSessionStore();
   if (withLoading) showLoading('上传中');
   let reply;
@@ -135,7 +136,7 @@ export async function uploadImage(filePath: FileSource, withLoading = false): Pr
       url: config.baseURL + operationPath('uploadImage'),
       file: filePath,
       field: 'file',
-      headers: { ...clientHeader(), ...tokenHeader(session.userToken) },
+      headers: { ...clientHeader(), ...tokenHeader(session.userToken), ...(ticket ? { 'Upload-Ticket': ticket } : {}) },
       timeoutMs: config.timeoutMs,
     });
   } catch (e) {

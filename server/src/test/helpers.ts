@@ -140,3 +140,32 @@ export async function register(app: FastifyInstance, account: string, password =
   if (reply.status !== 200 || !reply.data.token) throw new Error(`register: ${reply.message}`);
   return reply.data.token;
 }
+
+/** A small PNG: its signature and some bytes. */
+export const tinyPng = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+/** Uploads a picture as the app does (multipart field "file"), signed in with `token` or carrying a WeChat sign-in `ticket`. */
+export function uploadPicture(
+  app: FastifyInstance,
+  bytes: Buffer,
+  options: { token?: string; ticket?: string; filename?: string; remoteAddress?: string } = {},
+) {
+  const boundary = '----zq';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${options.filename ?? 'a.png'}"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.ticket) headers['upload-ticket'] = options.ticket;
+  return app.inject({ method: 'POST', url: `/api${operationPath('uploadImage')}`, payload, headers, remoteAddress: options.remoteAddress });
+}
+
+/** A new sandbox WeChat user's first sign-in: the one-time code that waits for its profile (also its upload ticket). */
+export async function pendingWechatUser(app: FastifyInstance, openid: string): Promise<string> {
+  const authorize = await app.inject({ method: 'POST', url: '/api/sandbox/wechat/authorize', payload: { openid } });
+  const first = await call(app, 'userAppWechatLogin', { data: { code: authorize.json<Envelope<{ code: string }>>().data.code, clientid: '' } });
+  if (!first.data.res_code) throw new Error(`${openid} is no new WeChat user`);
+  return first.data.res_code;
+}

@@ -6,8 +6,9 @@ import { getClient, modalPrompt, toastPrompt } from '@/libs/utils';
 /**
  * Lets the user pick one album picture and uploads it. Outside iOS the user is told first that the album
  * will be read. Resolves the uploaded picture's address, or '' when nothing was chosen or the upload failed.
+ * `ticket`: the pending sign-in's code, which lets a user without an account yet upload.
  */
-export async function pickAvatar(): Promise<string> {
+export async function pickAvatar(ticket = ''): Promise<string> {
   if (getClient() !== 6) {
     try {
       await modalPrompt('提示', '上传头像将访问您的相册权限', '取消', '确认');
@@ -26,7 +27,7 @@ export async function pickAvatar(): Promise<string> {
     return '';
   }
   try {
-    return (await uploadImage(path, true)).src;
+    return (await uploadImage(path, true, ticket)).src;
   } catch (failure) {
     void toastPrompt(failureMessage(failure, '上传失败'));
     return '';

@@ -39,7 +39,7 @@ describe('user-improve', () => {
     expect(choose).not.toHaveBeenCalled();
     await pressDialogButton('确认');
     expect(choose).toHaveBeenCalledWith({ count: 1, source: 'album' });
-    expect(platform.callsOf('http', 'upload')[0][0]).toMatchObject({ file: 'blob:pic', field: 'file' });
+    expect(platform.callsOf('http', 'upload')[0][0]).toMatchObject({ file: 'blob:pic', field: 'file', headers: { 'Upload-Ticket': 'pending-1' } });
     expect(avatar()).toBe('/oss/u/7.png');
   });
 
