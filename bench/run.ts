@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { abuseFigures } from './abuse';
 import { homeChunkSize } from './app-size';
 import { homeImageBytes } from './home-images';
 import { PUSH_FLOWS, pushToPaint } from './push-paint';
@@ -77,6 +78,15 @@ async function main(): Promise<void> {
   figures.push({ name: 'month of availability p95, 50 clients', value: load.useDateP95, budget: 50, unit: 'ms' });
   figures.push({ name: `error replies of ${load.requests}`, value: load.errors, budget: 0, unit: '' });
   for (const failure of load.failures) console.log(`  failed: ${failure}`);
+
+  const abuse = await withServer((url) => abuseFigures(url));
+  figures.push({ name: 'burst of 300 wrong passwords: judged', value: abuse.burstJudged, budget: 5, unit: '' });
+  figures.push({ name: '1,000 recovery probes: kinds of code answer', value: abuse.probeCodeKinds.length, budget: 1, unit: '' });
+  figures.push({ name: '1,000 recovery probes: kinds of wrong-code answer', value: abuse.probeRecoverKinds.length, budget: 1, unit: '' });
+  const gap = (Math.abs(abuse.signInUnknownMs - abuse.signInKnownMs) / abuse.signInKnownMs) * 100;
+  figures.push({ name: 'sign-in time, unknown vs known account, gap', value: gap, budget: 50, unit: '%' });
+  figures.push({ name: `normal request, ${abuse.slowOpen} slow sockets open, slowest`, value: abuse.normalWorstMs, budget: 100, unit: 'ms' });
+  figures.push({ name: 'slow sockets still open 15 s later', value: abuse.slowStillOpen, budget: 0, unit: '' });
 
   let over = false;
   for (const f of figures) {
