@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Input, NoFields, UserRecord } from '@contract';
 import type { Db } from '../../db';
+import { lockNamed } from '../../db/dialect';
 import { baseConfig } from '../content/base-config';
 import type { At, Ctx, UserCtx } from '../context';
 import { userCouponCount } from '../coupons/coupons';
@@ -22,12 +23,14 @@ async function liveUser(db: Db, kind: 'mobile' | 'email', account: string) {
 }
 
 /**
- * Counts a sign-in attempt before its password is judged: in one transaction with the count, so a burst of
- * attempts sent at once cannot all pass the check before any is recorded. The attempt stays as a failure unless
- * the password proves right. Answers the lock-out refusal when the account already has five failures.
+ * Counts a sign-in attempt before its password is judged: in one transaction with the count, holding the
+ * account's lock, so a burst of attempts sent at once cannot all pass the check before any is recorded. The
+ * attempt stays as a failure unless the password proves right. Refuses with the lock-out when the account
+ * already has five failures.
  */
 async function countAttempt(db: Db, account: string, now: number): Promise<void> {
   const lockedFor = await db.transaction().execute(async (trx) => {
+    await lockNamed(trx, `sign-in:${account}`);
     await trx.deleteFrom('login_failures').where('at', '<=', now - LOCK_WINDOW_MS).execute();
     const failures = await trx
       .selectFrom('login_failures')

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { VerifyScene } from '@contract';
 import type { Db } from '../../db';
+import { lockNamed } from '../../db/dialect';
 import type { At, Ctx } from '../context';
 import { Refusal } from '../refusal';
 import type { CodeDelivery } from './delivery';
@@ -92,18 +93,20 @@ export async function sendCode(db: Db, ctx: Ctx, input: { scene: Scene; account:
   const kind = normalAccount(account).kind;
   const deliver = await deliverTo(db, ctx, scene, kind, account);
   const now = ctx.now;
-  const recent = await db
-    .selectFrom('verify_codes')
-    .select(['scene', 'created_at'])
-    .where('account', '=', account)
-    .where('created_at', '>', now - 3_600_000)
-    .orderBy('created_at', 'desc')
-    .execute();
-  const last = recent.find((r) => r.scene === scene);
-  if (last && now - last.created_at < RESEND_MS) throw new Refusal('请60秒后再试');
-  if (recent.length >= PER_ACCOUNT_HOURLY) throw new Refusal('验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = await db.transaction().execute(async (trx) => {
+    // The account's lock holds the limits against requests sent at once.
+    await lockNamed(trx, `codes:${account}`);
+    const recent = await trx
+      .selectFrom('verify_codes')
+      .select(['scene', 'created_at'])
+      .where('account', '=', account)
+      .where('created_at', '>', now - 3_600_000)
+      .orderBy('created_at', 'desc')
+      .execute();
+    const last = recent.find((r) => r.scene === scene);
+    if (last && now - last.created_at < RESEND_MS) throw new Refusal('请60秒后再试');
+    if (recent.length >= PER_ACCOUNT_HOURLY) throw new Refusal('验证码发送过于频繁，请稍后再试');
     // A new code replaces the pair's earlier ones.
     await trx.updateTable('verify_codes').set({ closed_at: now }).where('scene', '=', scene).where('account', '=', account).where('closed_at', 'is', null).execute();
     const row = await trx

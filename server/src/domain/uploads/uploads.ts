@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../../db';
+import { lockNamed } from '../../db/dialect';
 import { hashToken } from '../accounts/tokens';
 import type { At, Ctx } from '../context';
 import { Refusal } from '../refusal';
@@ -24,6 +25,13 @@ export function pictureType(bytes: Buffer) {
   return signatures.find((s) => bytes.length >= 12 && s.test(bytes)) ?? null;
 }
 
+const tooMany = () => new Refusal('上传次数过多，请重新登录后再试');
+
+async function ticketUploads(db: Db, ticketHash: string): Promise<number> {
+  const made = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).where('ticket_hash', '=', ticketHash).executeTakeFirstOrThrow();
+  return Number(made.n);
+}
+
 /** Who an upload is for: the signed-in caller, or the WeChat sign-in ticket of a user whose account is not made yet. */
 export type Uploader = { userId: number; ticketHash: null } | { userId: null; ticketHash: string };
 
@@ -43,8 +51,7 @@ export async function uploader(db: Db, ctx: Ctx, ticket: string | undefined): Pr
     .where('kind', '=', 'pending')
     .executeTakeFirst();
   if (!pending || pending.used_at !== null || pending.expires_at <= ctx.now) throw new Refusal('授权已过期，请重新登录');
-  const made = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).where('ticket_hash', '=', ticketHash).executeTakeFirstOrThrow();
-  if (Number(made.n) >= UPLOADS_PER_TICKET) throw new Refusal('上传次数过多，请重新登录后再试');
+  if ((await ticketUploads(db, ticketHash)) >= UPLOADS_PER_TICKET) throw tooMany();
   return { userId: null, ticketHash };
 }
 
@@ -56,10 +63,22 @@ export async function storeUpload(db: Db, ctx: At, input: { bytes: Buffer; by: U
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   await mkdir(dir, { recursive: true });
   await writeFile(join(dir, name), bytes, { flag: 'wx' });
-  await db
-    .insertInto('uploads')
-    .values({ name, user_id: by.userId, ticket_hash: by.ticketHash, mime: type.mime, size: bytes.length, created_at: ctx.now })
-    .execute();
+  try {
+    await db.transaction().execute(async (trx) => {
+      if (by.ticketHash) {
+        // Counted again under the ticket's lock: uploads sent at once were all let in before any was stored.
+        await lockNamed(trx, `uploads:${by.ticketHash}`);
+        if ((await ticketUploads(trx, by.ticketHash)) >= UPLOADS_PER_TICKET) throw tooMany();
+      }
+      await trx
+        .insertInto('uploads')
+        .values({ name, user_id: by.userId, ticket_hash: by.ticketHash, mime: type.mime, size: bytes.length, created_at: ctx.now })
+        .execute();
+    });
+  } catch (error) {
+    await rm(join(dir, name), { force: true });
+    throw error;
+  }
   return `${UPLOAD_PREFIX}${name}`;
 }
 
