@@ -85,7 +85,12 @@ describe('booking a professional shoot with the composition tool', () => {
     await targets().locator('.major-body__tool').click();
     await expect.poll(() => stack().then((s) => s.at(-1))).toBe('pages/shoot/composition');
     await expect.poll(() => tool()?.locator('#pick').count() ?? 0).toBe(1);
-    const foreign = server.url.replace('127.0.0.1', 'localhost'); // the same server under another origin
+    // A page of another origin: the same host under another name, answered by the browser itself, since the
+    // server's own pages let only the app's origin frame them.
+    const foreign = server.url.replace('127.0.0.1', 'localhost');
+    await page.context().route(`${foreign}/foreign.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>elsewhere</title><p>elsewhere</p>' }),
+    );
     const message = { params: { targets: [{ name: 'Forged', ra: '1:2:3', dec: '4:5:6' }] } };
 
     // A sibling frame of another origin posts to the app.
@@ -94,7 +99,7 @@ describe('booking a professional shoot with the composition tool', () => {
       frame.src = src;
       frame.id = 'foreign';
       document.body.append(frame);
-    }, `${foreign}/web/composition/${plan.scopeId}`);
+    }, `${foreign}/foreign.html`);
     await expect.poll(() => page.frames().some((f) => f.url().startsWith(foreign))).toBe(true);
     const sibling = page.frames().find((f) => f.url().startsWith(foreign))!;
     await sibling.waitForLoadState();
@@ -103,7 +108,7 @@ describe('booking a professional shoot with the composition tool', () => {
     // The tool's own frame, sent to another origin, posts too.
     const own = tool()!;
     const home = own.url();
-    await own.goto(`${foreign}/web/composition/${plan.scopeId}`);
+    await own.goto(`${foreign}/foreign.html`);
     await own.evaluate((m) => window.parent.postMessage(m, '*'), message);
     await page.waitForTimeout(300);
     expect((await stack()).at(-1)).toBe('pages/shoot/composition');

@@ -30,7 +30,7 @@ const appShell: Directives = {
   'worker-src': ["'self'", 'blob:'],
   'manifest-src': ["'self'"],
   // Web views show the server's pages and the http(s) addresses of its links.
-  'frame-src': ["'self'", 'https:'],
+  'frame-src': ["'self'", 'http:', 'https:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
