@@ -11,7 +11,8 @@ import { abuseFigures } from './abuse';
 import { homeChunkSize } from './app-size';
 import { homeImageBytes } from './home-images';
 import { PUSH_FLOWS, pushToPaint } from './push-paint';
-import { serverLoad } from './server-load';
+import { type LoadFigures, serverLoad } from './server-load';
+import { postgresStore, sqliteStore } from './stores';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'app/dist');
@@ -30,11 +31,11 @@ function chromePath(): string {
   return found;
 }
 
-async function withServer<T>(run: (url: string) => Promise<T>): Promise<T> {
+async function withServer<T>(run: (url: string) => Promise<T>, store?: Record<string, string>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'zenquil-bench-'));
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: join(dir, 'bench.sqlite') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: join(dir, 'bench.sqlite'), ...store },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
@@ -73,11 +74,24 @@ async function main(): Promise<void> {
     figures.push({ name: `push to paint ${page}, p95 of ${paint.samples}`, value: paint.p95, budget: 100, unit: 'ms' });
   }
 
-  const load = await withServer((url) => serverLoad(url));
-  figures.push({ name: 'catalogue reads p95, 50 clients', value: load.catalogueP95, budget: 20, unit: 'ms' });
-  figures.push({ name: 'month of availability p95, 50 clients', value: load.useDateP95, budget: 50, unit: 'ms' });
-  figures.push({ name: `error replies of ${load.requests}`, value: load.errors, budget: 0, unit: '' });
-  for (const failure of load.failures) console.log(`  failed: ${failure}`);
+  // The server load on each store, the same database content on both (seed plus one busy telescope).
+  const loads: { store: string; load: LoadFigures; orders: number }[] = [];
+  const postgres = await postgresStore();
+  if (typeof postgres === 'string') console.log(`PostgreSQL server load SKIPPED: ${postgres}`);
+  for (const store of [await sqliteStore(), ...(typeof postgres === 'string' ? [] : [postgres])]) {
+    try {
+      const load = await withServer((url) => serverLoad(url, store.busy), store.env);
+      loads.push({ store: store.name, load, orders: store.busy.orders });
+      figures.push({ name: `catalogue reads p95, 50 clients, ${store.name}`, value: load.catalogueP95, budget: 20, unit: 'ms' });
+      figures.push({ name: `month of availability p95, 50 clients, ${store.name}`, value: load.useDateP95, budget: 50, unit: 'ms' });
+      figures.push({ name: `busy telescope month p95, 50 clients, ${store.name}`, value: load.busyP95 ?? Infinity, budget: 50, unit: 'ms' });
+      figures.push({ name: `error replies of ${load.requests}, ${store.name}`, value: load.errors, budget: 0, unit: '' });
+      for (const failure of load.failures) console.log(`  failed (${store.name}): ${failure}`);
+    } finally {
+      await store.remove();
+    }
+  }
+  printSideBySide(loads);
 
   const abuse = await withServer((url) => abuseFigures(url));
   figures.push({ name: 'burst of 300 wrong passwords: judged', value: abuse.burstJudged, budget: 5, unit: '' });
@@ -95,6 +109,19 @@ async function main(): Promise<void> {
     console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
   }
   if (over) process.exitCode = 1;
+}
+
+/** The server load of both stores in one table. */
+function printSideBySide(loads: { store: string; load: LoadFigures; orders: number }[]): void {
+  const rows: [string, (l: LoadFigures) => number | null, number][] = [
+    ['catalogue reads p95', (l) => l.catalogueP95, 20],
+    ['month of availability p95', (l) => l.useDateP95, 50],
+    [`busy telescope month p95 (${loads[0]?.orders ?? 0} orders)`, (l) => l.busyP95, 50],
+  ];
+  const cell = (v: number | null) => (v === null ? '—' : `${v.toFixed(1)} ms`).padStart(12);
+  console.log(`\nserver load, 50 clients${' '.repeat(22)}${loads.map((l) => l.store.padStart(12)).join('')}      budget`);
+  for (const [name, pick, budget] of rows) console.log(`  ${name.padEnd(43)}${loads.map((l) => cell(pick(l.load))).join('')}  ${String(budget).padStart(6)} ms`);
+  console.log('');
 }
 
 main().catch((e: unknown) => {

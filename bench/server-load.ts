@@ -26,6 +26,8 @@ interface Envelope<T> {
 export interface LoadFigures {
   catalogueP95: number;
   useDateP95: number;
+  /** The month of a telescope booked through every night (thousands of orders), when one is named. */
+  busyP95: number | null;
   requests: number;
   errors: number;
   /** The first few failures, for the report. */
@@ -68,7 +70,7 @@ function p95(samples: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 }
 
-export async function serverLoad(base: string): Promise<LoadFigures> {
+export async function serverLoad(base: string, busy?: { observatory: number; telescope: number }): Promise<LoadFigures> {
   const token = await register(base, 1);
   const auth = { authorization: `Bearer ${token}` };
   const { body: sites } = await getJson<{ list: { id: number }[] }>(`${base}/api/astronomy/observatory/index?page=1&limit=10`);
@@ -136,7 +138,24 @@ export async function serverLoad(base: string): Promise<LoadFigures> {
     };
     await crowd(useDate, auth); // warm up: nights are computed once per site and date
     const month = await crowd(useDate, auth);
-    return { catalogueP95: p95(catalogue), useDateP95: p95(month), requests, errors, failures };
+
+    let busyP95: number | null = null;
+    if (busy) {
+      const busyMonth = (c: number, r: number) => {
+        const body = bodies.data.list[(c * 7 + r) % bodies.data.list.length];
+        const q = new URLSearchParams({
+          type: '1',
+          body: JSON.stringify({ id: body.id }),
+          body_id: String(body.id),
+          observatory_id: String(busy.observatory),
+          telescope_id: String(busy.telescope),
+        });
+        return `${base}/api/order/use/date?${q}`;
+      };
+      await crowd(busyMonth, auth); // warm up
+      busyP95 = p95(await crowd(busyMonth, auth));
+    }
+    return { catalogueP95: p95(catalogue), useDateP95: p95(month), busyP95, requests, errors, failures };
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));
   }

@@ -89,21 +89,12 @@ export async function lockRow(trx: AnyDb, table: 'users' | 'orders' | 'payments'
 
 /**
  * One holder at a time across every instance for a named piece of work, until the transaction ends (seeding a
- * fresh database). Must run inside a transaction.
+ * fresh database, counting one account's sign-in attempts: rows that may not exist yet). Must run inside a
+ * transaction.
  */
 export async function lockNamed(trx: AnyDb, name: string): Promise<void> {
   if (storeOf(trx) === 'sqlite') return;
   await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
-}
-
-/**
- * Tries to take a named lock for the rest of the transaction; answers false at once when another instance holds
- * it (the order pass: whoever holds it moves the orders, the others need not wait).
- */
-export async function tryLockNamed(trx: AnyDb, name: string): Promise<boolean> {
-  if (storeOf(trx) === 'sqlite') return true;
-  const { rows } = await sql<{ got: boolean }>`SELECT pg_try_advisory_xact_lock(hashtext(${name})) AS got`.execute(trx);
-  return rows[0]?.got === true;
 }
 
 /** Whether a write failed on a unique index (SQLite's and PostgreSQL's words for it). */

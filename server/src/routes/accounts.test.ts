@@ -92,6 +92,14 @@ describe('accounts through the HTTP layer', async () => {
       expect((await sendCode(app, 'register', '13700000001')).status).toBe(200);
     });
 
+    it('sends one code of requests for the same pair sent at once', async () => {
+      // Two: the client address may ask for a few codes only.
+      const replies = await Promise.all([sendCode(app, 'register', '13700000009'), sendCode(app, 'register', '13700000009')]);
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+      const codes = await db.selectFrom('verify_codes').select('id').where('account', '=', '13700000009').execute();
+      expect(codes).toHaveLength(1);
+    });
+
     it('closes a code after five wrong tries and expires it after 10 minutes', async () => {
       const data = (verify: string) => ({ account: '13700000002', verify, password: 'abcdef', passwords: 'abcdef', clientid: '' });
       await sendCode(app, 'register', '13700000002');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../../db';
 import { isShared } from '../../db/dialect';
 import type { Ctx } from '../context';
@@ -41,6 +42,22 @@ export function bookingsSeen(): number {
 }
 
 const windowCache = new WeakMap<Db, Map<string, Promise<Interval[]>>>();
+const fingerprints = new WeakMap<Interval[], string>();
+
+/**
+ * A short digest of a list of blockers, the same for the same periods: the key of what is computed from them.
+ * Worked out once per list read (a busy telescope's month holds thousands), not per request.
+ */
+export function blockersFingerprint(blockers: Interval[]): string {
+  let print = fingerprints.get(blockers);
+  if (print === undefined) {
+    const numbers = new Float64Array(blockers.length * 3);
+    blockers.forEach((b, i) => numbers.set([b.start, b.end, b.own ? 1 : 0], i * 3));
+    print = `${blockers.length}:${createHash('sha256').update(new Uint8Array(numbers.buffer)).digest('base64url')}`;
+    fingerprints.set(blockers, print);
+  }
+  return print;
+}
 
 /** On a shared database other instances book too, unseen by the version: a kept window is read again this often. */
 export const SHARED_WINDOW_MS = 2000;

@@ -44,8 +44,9 @@ export async function syncOrders(db: Db, ctx: At): Promise<void> {
   // instant and with no order written since (every write of an order bumps the bookings version). Orders that
   // other instances write bump no version here, so on a shared database every read passes.
   const version = bookingsSeen();
+  if (isShared(db)) return passOrders(db, ctx);
   const mark = marks.get(db);
-  if (mark && mark.version === version && now < mark.nextDue && !isShared(db)) return;
+  if (mark && mark.version === version && now < mark.nextDue) return;
   await passOrders(db, ctx);
   marks.set(db, { version, nextDue: await nextDueOf(db) });
 }

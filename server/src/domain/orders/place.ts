@@ -8,7 +8,7 @@ import { monthCodes, nightAvailability, PLACE_DAYS, slotJudge, timeTable, type S
 import { BEIJING, dateTimeText, MINUTE } from '../booking/time';
 import type { UserCtx } from '../context';
 import { Refusal } from '../refusal';
-import { blockersOf, windowBlockers } from './bookings';
+import { blockersFingerprint, blockersOf, windowBlockers } from './bookings';
 import { checkWindow, periodOf, planText, readPlan, type Plan, type PlanInput } from './plan';
 import { feasibilityReport } from './report';
 
@@ -55,7 +55,7 @@ export async function useDate(db: Db, ctx: UserCtx, input: PlanInput): Promise<U
   const plan = await readPlan(db, input, input.type === 1);
   const blockers = await windowBlockers(db, ctx, { telescopeId: plan.telescope.id, days: PLACE_DAYS });
   const minute = Math.floor(now / MINUTE);
-  const key = `${plan.site.id}|${plan.site.zone}|${minute}|${JSON.stringify(plan.shape)}|${JSON.stringify(blockers)}`;
+  const key = `${plan.site.id}|${plan.site.zone}|${minute}|${JSON.stringify(plan.shape)}|${blockersFingerprint(blockers)}`;
   let codes = monthCache.get(key);
   if (!codes) {
     codes = monthCodes(plan.site, plan.shape, blockers, (minute + 1) * MINUTE);
