@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   for (const f of figures) {
     const ok = f.value <= f.budget;
     over ||= !ok;
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${f.name.padEnd(52)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  (budget ${f.budget} ${f.unit})`);
   }
   if (over) process.exitCode = 1;
 }
