@@ -44,6 +44,8 @@ export default defineConfig({
           testTimeout: 15_000,
           include: serverTests,
           globalSetup: ['server/src/test/postgres-notice.ts'],
+          // The result drawings take seconds alone, more under a full parallel run.
+          testTimeout: 15_000,
         },
       },
       ...(postgresUrl
@@ -54,6 +56,13 @@ export default defineConfig({
                 name: 'server-postgres',
                 environment: 'node',
                 include: ['server/src/**/*.test.ts'],
+                // Pure computations (astronomy, drawings, formats, the layout) touch no store: once is enough.
+                exclude: [
+                  'server/src/structure.test.ts',
+                  'server/src/domain/booking/{moon,booking-rules}.test.ts',
+                  'server/src/domain/results/**',
+                  'server/src/domain/catalogue/{astronomy,format}.test.ts',
+                ],
                 env: { ZENQUIL_TEST_STORE: 'postgres' },
                 testTimeout: 20_000,
                 hookTimeout: 60_000,

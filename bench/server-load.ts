@@ -124,8 +124,8 @@ export async function serverLoad(base: string, busy?: { observatory: number; tel
     await crowd((c) => catalogueUrls[c % 4](c)); // warm up
     const catalogue = await crowd((c, r) => catalogueUrls[(c + r) % 4](c));
 
-    const useDate = (c: number, r: number) => {
-      const scope = scopes[(c + r) % scopes.length];
+    /** A month of availability on a telescope, for a body that changes with the client and the round. */
+    const monthOn = (scope: { observatory: number; telescope: number }, c: number, r: number) => {
       const body = bodies.data.list[(c * 7 + r) % bodies.data.list.length];
       const q = new URLSearchParams({
         type: '1',
@@ -136,22 +136,13 @@ export async function serverLoad(base: string, busy?: { observatory: number; tel
       });
       return `${base}/api/order/use/date?${q}`;
     };
+    const useDate = (c: number, r: number) => monthOn(scopes[(c + r) % scopes.length], c, r);
     await crowd(useDate, auth); // warm up: nights are computed once per site and date
     const month = await crowd(useDate, auth);
 
     let busyP95: number | null = null;
     if (busy) {
-      const busyMonth = (c: number, r: number) => {
-        const body = bodies.data.list[(c * 7 + r) % bodies.data.list.length];
-        const q = new URLSearchParams({
-          type: '1',
-          body: JSON.stringify({ id: body.id }),
-          body_id: String(body.id),
-          observatory_id: String(busy.observatory),
-          telescope_id: String(busy.telescope),
-        });
-        return `${base}/api/order/use/date?${q}`;
-      };
+      const busyMonth = (c: number, r: number) => monthOn(busy, c, r);
       await crowd(busyMonth, auth); // warm up
       busyP95 = p95(await crowd(busyMonth, auth));
     }
