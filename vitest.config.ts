@@ -44,8 +44,6 @@ export default defineConfig({
           testTimeout: 15_000,
           include: serverTests,
           globalSetup: ['server/src/test/postgres-notice.ts'],
-          // The result drawings take seconds alone, more under a full parallel run.
-          testTimeout: 15_000,
         },
       },
       ...(postgresUrl
