@@ -15,8 +15,12 @@ describe('account journey', () => {
 
   withPhoneOnServer(async (opened) => {
     ({ server, phone, page } = opened);
-    // The first-start guide has been seen on this phone.
-    await phone.context.addInitScript(() => localStorage.setItem('guide', 'true'));
+    // The first-start guide and the coupons on offer have been seen on this phone: the offer would otherwise
+    // cover the home page's sign-in line a second after it shows.
+    await phone.context.addInitScript(() => {
+      localStorage.setItem('guide', 'true');
+      localStorage.setItem('coupon_time', JSON.stringify(String(Date.now() + 365 * 86_400_000)));
+    });
   });
 
   const home = () => topPage(page, 'pages/index/index');
