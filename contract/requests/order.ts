@@ -52,6 +52,8 @@ const settleChoice = z.object({
 export type SettleQuery = z.output<typeof settleChoice>;
 
 const plan = { auth: 'user', fields: planForm } as const;
+/** A shared shoot is named by its share id (32 hex digits), never by its order id. */
+const shareId = z.string().regex(/^[0-9a-f]{32}$/);
 const ownOrder = { auth: 'user', param: field.id() } as const;
 
 export const orderRequests = {
@@ -77,5 +79,5 @@ export const orderRequests = {
   orderCancel: ownOrder,
   orderDelete: ownOrder,
   orderObservationUrl: ownOrder,
-  getOrderShare: ownOrder,
+  getOrderShare: { auth: 'user', param: shareId },
 } as const satisfies Record<string, RequestRule>;

@@ -36,7 +36,8 @@ export interface WalletLogEntry {
 }
 
 export interface ShootDataEntry {
-  id: number;
+  /** The id the shoot is shared by (the shared shoot page's `id`); empty when it has none. */
+  id: string;
   /** Normal: the result picture; professional: the download address of the data. */
   result: string;
   body: { id: number; name: string; thumb: string } | null;

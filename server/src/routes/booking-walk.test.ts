@@ -179,12 +179,12 @@ describe('a normal booking', () => {
 
     const data = okData(await call(app, 'couponGetObservationList', { token, data: { type: 1, page: 1, limit: 10 } }));
     expect(data.count).toBe(1);
-    expect(data.list[0]).toMatchObject({ id: orderId, body: { id: body.id, name: body.name } });
+    expect(data.list[0]).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{32}$/), body: { id: body.id, name: body.name } });
     const picture = await app.inject({ method: 'GET', url: data.list[0].result });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
 
-    const share = okData(await call(app, 'getOrderShare', { token: (await signUp(app)).token, param: orderId }));
+    const share = okData(await call(app, 'getOrderShare', { token: (await signUp(app)).token, param: data.list[0].id }));
     expect(share.order).toMatchObject({ result: data.list[0].result, user: { nickname: expect.any(String) } });
     expect(share.body).toMatchObject({ id: body.id, name: body.name, number: 'M42' });
     expect(share.order.total_exposure_time).toBeGreaterThan(0);
@@ -235,7 +235,7 @@ describe('a professional booking with two targets and two plans each', () => {
     clock.advance(order.end_at - clock.now() + 11 * MINUTE);
     expect(okData(await call(app, 'getOrderDetail', { token, param: order_id })).status).toBe(4);
     const data = okData(await call(app, 'couponGetObservationList', { token, data: { type: 2, page: 1, limit: 10 } }));
-    expect(data.list[0]).toMatchObject({ id: order_id, body_name: 'Orion Nebula、M45' });
+    expect(data.list[0]).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{32}$/), body_name: 'Orion Nebula、M45' });
     const file = await app.inject({ method: 'GET', url: data.list[0].result });
     expect(file.headers['content-type']).toBe('application/fits');
 

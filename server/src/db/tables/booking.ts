@@ -50,6 +50,8 @@ export interface OrderResultsTable {
   order_id: number;
   /** Unguessable name under which the file is served. */
   key: string;
+  /** Unguessable id under which the shoot is shared (32 hex digits); the share never names the order. */
+  share_id: string;
   mime: string;
   file_name: string;
   /** The file; empty until first downloaded when a recipe is kept. */

@@ -9,7 +9,7 @@ import type { At, Ctx, UserCtx } from '../context';
 import { Refusal } from '../refusal';
 import { messierAliases } from './aliases';
 import { syncOrders } from './clock';
-import { resultOf } from './results';
+import { sharedShoot } from './results';
 import { periodText, type OrderRow } from './view';
 
 /** A professional shoot has no catalogue body: the share shows the target names alone. */
@@ -71,15 +71,20 @@ export async function checkMajorBody(db: Db, _ctx: Ctx, input: { telescope_id: n
   return {};
 }
 
-export async function orderShare(db: Db, _ctx: Ctx, orderId: number): Promise<ShareReply> {
-  const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('status', '=', 4).executeTakeFirst();
-  if (!order) throw new Refusal('拍摄数据不存在');
+/**
+ * A shared shoot, found by its share id (never by the order's). A normal shoot shows its picture; a
+ * professional shoot's data stays its owner's, so its download address is left out.
+ */
+export async function orderShare(db: Db, _ctx: Ctx, shareId: string): Promise<ShareReply> {
+  const shared = await sharedShoot(db, shareId);
+  if (!shared) throw new Refusal('拍摄数据不存在');
+  const { order } = shared;
+  const result = order.type === 1 ? shared.url : '';
   const catalogue = catalogueOf(db);
-  const [site, telescope, owner, result] = await Promise.all([
+  const [site, telescope, owner] = await Promise.all([
     catalogue.site(order.observatory_id),
     catalogue.telescope(order.telescope_id),
     db.selectFrom('users').select(['nickname', 'avatar', 'deleted_at']).where('id', '=', order.user_id).executeTakeFirst(),
-    resultOf(db, order.id),
   ]);
   // A body taken out of the catalogue since the shoot leaves the share with the target's name alone.
   const detail = order.body_id ? await bodyDetail(db, { now: order.start_at }, order.body_id).catch(() => null) : null;

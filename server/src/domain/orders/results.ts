@@ -15,6 +15,11 @@ export function resultUrl(key: string, fileName: string): string {
   return `/web/results/${key}/${fileName}`;
 }
 
+/** A shoot's share id: 128 random bits as 32 hex digits, the form the share operation accepts. */
+export function newShareId(): string {
+  return randomBytes(16).toString('hex');
+}
+
 /** Generates and stores the result of a finished shoot (once). */
 export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<void> {
   const { now } = ctx;
@@ -26,13 +31,14 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
   if (!telescope || !site) return;
   const instrument = instrumentOf(telescope);
   const place = { lat: site.lat, lng: site.lng, elevation: site.elevation };
+  const share_id = newShareId();
   if (order.type === 1) {
     const body = order.body_id ? await catalogue.body(order.body_id) : null;
     const target = body?.solar ? { solar: body.solar as SolarName } : { ra: body?.ra ?? 0, dec: body?.dec ?? 0 };
     const recipe: ResultRecipe = { kind: 'photo', shot: { instrument, target, at: (order.start_at + order.end_at) / 2, objects, site: place, seed: order.id * 7919 } };
     await db
       .insertInto('order_results')
-      .values({ order_id: order.id, key, mime: 'image/png', file_name: `${order.sn}.png`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
+      .values({ order_id: order.id, key, share_id, mime: 'image/png', file_name: `${order.sn}.png`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
       .onConflict((oc) => oc.doNothing())
       .execute();
     return;
@@ -66,7 +72,7 @@ export async function createResult(db: Db, ctx: At, order: OrderRow): Promise<vo
   const recipe: ResultRecipe = { kind: 'fits', plans, written: now };
   await db
     .insertInto('order_results')
-    .values({ order_id: order.id, key, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
+    .values({ order_id: order.id, key, share_id, mime: 'application/fits', file_name: `${order.sn}.fits`, bytes: Buffer.alloc(0), recipe: JSON.stringify(recipe), created_at: now })
     .onConflict((oc) => oc.doNothing())
     .execute();
 }
@@ -96,9 +102,26 @@ export async function resultFile(db: Db, key: string) {
   return { ...file, bytes: await work };
 }
 
-export async function resultOf(db: Db, orderId: number): Promise<string> {
-  const r = await db.selectFrom('order_results').select(['key', 'file_name']).where('order_id', '=', orderId).executeTakeFirst();
-  return r ? resultUrl(r.key, r.file_name) : '';
+/** The completed order a share id names, with where its result is served; undefined for an unknown id. */
+export async function sharedShoot(db: Db, shareId: string): Promise<{ order: OrderRow; url: string } | undefined> {
+  const row = await db
+    .selectFrom('order_results')
+    .innerJoin('orders', 'orders.id', 'order_results.order_id')
+    .selectAll('orders')
+    .select(['order_results.key', 'order_results.file_name'])
+    .where('order_results.share_id', '=', shareId)
+    .where('orders.status', '=', 4)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { key, file_name, ...order } = row;
+  return { order, url: resultUrl(key, file_name) };
+}
+
+/** The results of some orders by order id: where each file is served and the id the shoot is shared by. */
+async function resultsOf(db: Db, orderIds: number[]): Promise<Map<number, { url: string; shareId: string }>> {
+  if (orderIds.length === 0) return new Map();
+  const rows = await db.selectFrom('order_results').select(['order_id', 'key', 'file_name', 'share_id']).where('order_id', 'in', orderIds).execute();
+  return new Map(rows.map((r) => [r.order_id, { url: resultUrl(r.key, r.file_name), shareId: r.share_id }]));
 }
 
 /** The user's completed shoots of one mode, newest first. */
@@ -108,16 +131,18 @@ export async function shootData(db: Db, ctx: UserCtx, input: { type: number; pag
   const rows = await q.selectAll().orderBy('end_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
   const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const catalogue = catalogueOf(db);
+  const results = await resultsOf(db, rows.map((r) => r.id));
   const list: ShootDataEntry[] = await Promise.all(
     rows.map(async (r) => {
-      const [site, body, result] = await Promise.all([
+      const [site, body] = await Promise.all([
         catalogue.site(r.observatory_id),
         r.body_id ? catalogue.body(r.body_id).then((b) => (isAimable(b) ? b : null)) : Promise.resolve(null),
-        resultOf(db, r.id),
       ]);
+      const result = results.get(r.id);
       return {
-        id: r.id,
-        result,
+        // The share id, never the order's: a share names nothing that can be counted through.
+        id: result?.shareId ?? '',
+        result: result?.url ?? '',
         body: body ? { id: body.id, name: body.name, thumb: body.thumb } : null,
         body_name: r.body_name,
         observatory: { id: r.observatory_id, name: site?.name ?? '' },
