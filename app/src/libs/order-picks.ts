@@ -43,6 +43,11 @@ export function telescopeRecord<T extends Source<typeof TELESCOPE_PICK>>(entry: 
   return pick(entry, TELESCOPE_PICK);
 }
 
+/** `shootData` for shooting a body alone ("现在观测" on a shared shoot). */
+export function bodyShoot<T extends Source<typeof BODY_PICK>>(body: T) {
+  return { type: 'body' as const, body: pick(body, BODY_PICK) };
+}
+
 /** `shootData` for "现在观测" on an observatory's detail page. */
 export function observatoryShoot<T extends Source<typeof OBSERVATORY_SHOOT_PICK>>(detail: T) {
   return { type: 'observatory' as const, observatory: pick(detail, OBSERVATORY_SHOOT_PICK) };

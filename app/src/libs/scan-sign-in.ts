@@ -2,8 +2,8 @@ import { PlatformUnavailable, usePlatform } from '@/platform';
 import { modal, toast } from '@/platform/prompts';
 import { navigateTo } from '@/platform/kit';
 import { checkLogin, getClient, navToLogin } from '@/libs/utils';
-
-const CAMERA_CONFIRMED = 'cameraPermissionConfirmed';
+import { agreedOnce } from '@/libs/permission-notice';
+import { storageKeys } from '@/libs/storage';
 
 /**
  * The home page's scan button: signed out, an offer to sign in; on Android a one-time question before the
@@ -16,11 +16,7 @@ export async function scanToSignIn(): Promise<void> {
     return;
   }
   const platform = usePlatform();
-  if (getClient() === 5 && !platform.storage.get(CAMERA_CONFIRMED)) {
-    const answer = await modal({ title: '提示', content: '扫码登陆将访问您的相机权限', showCancel: true, cancelText: '取消', confirmText: '确认' });
-    if (!answer.confirm) return;
-    platform.storage.set(CAMERA_CONFIRMED, true);
-  }
+  if (getClient() === 5 && !(await agreedOnce(storageKeys.cameraPermissionConfirmed, '扫码登陆将访问您的相机权限'))) return;
   let result: string;
   try {
     ({ result } = await platform.scan.scanCode());

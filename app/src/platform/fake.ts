@@ -47,6 +47,9 @@ export interface FakePlatform extends Platform {
   browserGo(delta: number): void;
 }
 
+/** Where the fake app is served from. */
+export const FAKE_ORIGIN = 'http://app.test';
+
 export const defaultFakeInfo: SystemInfo = {
   platform: 'android',
   brand: 'google',
@@ -169,6 +172,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       setTitle(title) {
         history.title = title;
       },
+      absolute: (address) => new URL(address, `${FAKE_ORIGIN}${history.entries[history.index].url}`).href,
     },
   };
 

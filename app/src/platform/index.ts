@@ -156,11 +156,15 @@ export interface PickedPicture {
 
 export interface PicturesService {
   choose(options?: { count?: number; source?: 'album' | 'camera' | 'any' }): Promise<PickedPicture[]>;
-  /** Saves a downloaded picture into the photo album (on the web: offers it as a download). */
-  saveToAlbum(filePath: string): Promise<void>;
+  /**
+   * Saves a downloaded picture into the photo album; rejects when the album refuses it. `name` is the file
+   * name to keep where the platform names files (on the web the picture is offered as a download by that name).
+   */
+  saveToAlbum(filePath: string, name?: string): Promise<void>;
 }
 
 export interface ClipboardService {
+  /** Puts the text on the clipboard; the system confirms it in its own way (the web: a short toast). */
   write(text: string): Promise<void>;
   read(): Promise<string>;
 }
@@ -175,6 +179,7 @@ export interface PrivacyService {
 export type Orientation = 'portrait' | 'portrait-primary' | 'landscape' | 'landscape-primary' | 'any';
 
 export interface ScreenService {
+  /** Rejects where the platform cannot lock (the web outside full screen: the lock follows on entering it). */
   lockOrientation(orientation: Orientation): Promise<void>;
   unlockOrientation(): void;
   setFullscreen(on: boolean): Promise<void>;
@@ -240,6 +245,8 @@ export interface LocationService {
   /** Moves the user made with the browser's buttons. */
   onPop(fn: (state: unknown) => void): () => void;
   setTitle(title: string): void;
+  /** An address resolved against the app's own address (for a link that must work outside the app). */
+  absolute(address: string): string;
 }
 
 export interface Platform {

@@ -36,6 +36,7 @@ export function createWebLocation(): LocationService {
       listeners.add(fn);
       return () => void listeners.delete(fn);
     },
+    absolute: (address) => new URL(address, document.baseURI).href,
     setTitle(title) {
       document.title = title;
     },

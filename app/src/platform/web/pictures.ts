@@ -25,18 +25,30 @@ export function chooseFiles(options: { accept: string; multiple?: boolean; captu
   });
 }
 
+const extensions: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp', 'image/svg+xml': '.svg' };
+
+/** The file name ending that fits a downloaded picture's type (".jpg" when it cannot be told). */
+async function extensionOf(filePath: string): Promise<string> {
+  try {
+    const type = (await (await fetch(filePath)).blob()).type;
+    return extensions[type] ?? '.jpg';
+  } catch {
+    return '.jpg';
+  }
+}
+
 export function createWebPictures(): PicturesService {
   return {
     async choose({ count = 1, source = 'any' } = {}): Promise<PickedPicture[]> {
       const files = await chooseFiles({ accept: 'image/*', multiple: count > 1, capture: source === 'camera' });
       return files.slice(0, count).map((file) => ({ path: URL.createObjectURL(file), file }));
     },
-    async saveToAlbum(filePath) {
+    async saveToAlbum(filePath, name) {
       // A browser has no photo album; the nearest honest thing is to offer the picture as a download.
       if (!('download' in HTMLAnchorElement.prototype)) throw new PlatformUnavailable('photo album');
       const link = document.createElement('a');
       link.href = filePath;
-      link.download = `zenquil-${Date.now()}.jpg`;
+      link.download = name || `zenquil-${Date.now()}${await extensionOf(filePath)}`;
       document.body.appendChild(link);
       link.click();
       link.remove();

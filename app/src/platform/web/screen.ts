@@ -1,24 +1,51 @@
-import { PlatformUnavailable, type ScreenService } from '../index';
+import { PlatformUnavailable, type Orientation, type ScreenService } from '../index';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
-/** Orientation lock and full screen where the browser allows them (usually only in full screen on phones). */
+/**
+ * Orientation lock and full screen where the browser allows them. Phone browsers lock the orientation only in
+ * full screen, so a lock asked for outside it is refused and kept: it takes effect when full screen begins (the
+ * live observation asks for landscape, then for full screen). Leaving full screen drops it, as the browser
+ * drops its own lock then.
+ */
 export function createWebScreen(): ScreenService {
+  let wanted: Orientation | null = null;
+  const orientation = () => screen.orientation as LockableOrientation | undefined;
+
+  document.addEventListener('fullscreenchange', () => {
+    if (!document.fullscreenElement) {
+      wanted = null;
+      return;
+    }
+    const later = wanted;
+    wanted = null;
+    // A lock the browser still refuses leaves the screen as the user holds it.
+    if (later) orientation()?.lock?.(later).catch(() => undefined);
+  });
+
   return {
-    async lockOrientation(orientation) {
-      const so = screen.orientation as LockableOrientation | undefined;
+    async lockOrientation(to) {
+      const so = orientation();
       if (!so?.lock) throw new PlatformUnavailable('orientation lock');
-      await so.lock(orientation === 'any' ? 'any' : orientation);
+      try {
+        await so.lock(to);
+        wanted = null;
+      } catch (e) {
+        if (!document.fullscreenElement) wanted = to;
+        throw e;
+      }
     },
     unlockOrientation() {
+      wanted = null;
       screen.orientation?.unlock?.();
     },
     async setFullscreen(on) {
       if (on && !document.fullscreenElement) {
         if (!document.documentElement.requestFullscreen) throw new PlatformUnavailable('fullscreen');
         await document.documentElement.requestFullscreen();
-      } else if (!on && document.fullscreenElement) {
-        await document.exitFullscreen();
+      } else if (!on) {
+        wanted = null;
+        if (document.fullscreenElement) await document.exitFullscreen();
       }
     },
   };
