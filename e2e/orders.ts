@@ -4,7 +4,7 @@
  * finds one: the first bookable night and start of a body that some partner telescope can shoot.
  */
 import { operationPath, operations, type OperationName, type Res } from '../contract';
-import { settlePayment } from './sandbox';
+import { advanceClock, clockNow, settlePayment } from './sandbox';
 
 interface Envelope<T> {
   status: number;
@@ -100,4 +100,59 @@ export async function placeOrderByApi(baseUrl: string, token: string, mode: 1 | 
 export async function buyPhotonsByApi(baseUrl: string, token: string, amount: number): Promise<void> {
   const created = await callApi(baseUrl, token, 'rechargeCreate', { amount: String(amount), pay_way: 2, config_id: 0, wechat_code: '' });
   await settlePayment(baseUrl, created.pay_id, 'paid');
+}
+
+/** When a shoot booked for "2026-12-24 21:40 - 22:10" (Beijing time, as the order shows it) starts and ends, in ms. */
+function shootPeriod(observationTime: string): { start: number; end: number } {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}) - (\d{2}:\d{2})$/.exec(observationTime);
+  if (!match) throw new Error(`unreadable observation time ${observationTime}`);
+  const [, day, from, to] = match;
+  const at = (time: string) => Date.parse(`${day}T${time}:00+08:00`);
+  const start = at(from);
+  return { start, end: at(to) > start ? at(to) : at(to) + 86_400_000 };
+}
+
+/** Places an order and pays it with photons bought for it; answers the order and when its shoot runs. */
+async function paidOrderByApi(baseUrl: string, token: string, mode: 1 | 2) {
+  const placed = await placeOrderByApi(baseUrl, token, mode);
+  const detail = await callApi(baseUrl, token, 'getOrderDetail', {}, placed.orderId);
+  await buyPhotonsByApi(baseUrl, token, Math.ceil(Number(detail.payable_amount)) + 1);
+  await callApi(baseUrl, token, 'orderPay', { order_id: placed.orderId, user_coupon_id: 0, free_id: 0 });
+  return { placed, ...shootPeriod(detail.observation_time_val) };
+}
+
+/** Moves the sandbox clock forward to `at` (never back). */
+async function clockTo(baseUrl: string, at: number): Promise<void> {
+  await advanceClock(baseUrl, Math.max(0, at - (await clockNow(baseUrl))));
+}
+
+/** A shoot's data is ready this long after it ends. */
+const PROCESSING_MS = 11 * 60_000;
+
+/**
+ * A completed order of the user: placed, paid and taken past its night by the sandbox clock. A shoot whose
+ * forecast turned cloudy fails (and is refunded); the next one is tried on a later night.
+ */
+export async function completedOrderByApi(baseUrl: string, token: string, mode: 1 | 2 = 1): Promise<PlacedOrder> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const { placed, end } = await paidOrderByApi(baseUrl, token, mode);
+    await clockTo(baseUrl, end + PROCESSING_MS);
+    const { status } = await callApi(baseUrl, token, 'getOrderDetail', {}, placed.orderId);
+    if (status === 4) return placed;
+    if (status !== 10) throw new Error(`order ${placed.orderId} is in state ${status} after its night`);
+  }
+  throw new Error('five shoots in a row failed under clouds');
+}
+
+/** An order of the user whose shoot is running: paid, with the sandbox clock a minute into it (retried as above). */
+export async function observingOrderByApi(baseUrl: string, token: string): Promise<PlacedOrder> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const { placed, start, end } = await paidOrderByApi(baseUrl, token, 1);
+    await clockTo(baseUrl, start + 60_000);
+    const { status } = await callApi(baseUrl, token, 'getOrderDetail', {}, placed.orderId);
+    if (status === 2) return placed;
+    if (status !== 10) throw new Error(`order ${placed.orderId} is in state ${status} at its start`);
+    await clockTo(baseUrl, end);
+  }
+  throw new Error('five shoots in a row failed under clouds');
 }

@@ -55,6 +55,11 @@ export function advanceClock(baseUrl: string, ms: number): Promise<unknown> {
   return call(baseUrl, 'clock', { method: 'POST', body: { advance_ms: ms } });
 }
 
+/** The server clock's time (ms). */
+export async function clockNow(baseUrl: string): Promise<number> {
+  return (await call<{ now: number }>(baseUrl, 'clock')).now;
+}
+
 export function reviewMerge(baseUrl: string, id: number, result: 'approved' | 'rejected', checkMsg = ''): Promise<unknown> {
   return call(baseUrl, `merge/${id}`, { method: 'POST', body: { result, check_msg: checkMsg } });
 }

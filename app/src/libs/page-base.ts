@@ -3,6 +3,9 @@ import { config } from '@/config';
 import { linkPage, navToLogin as navToLoginWithType, type LinkRecord } from './utils';
 import emptyDataImage from '@/static/images/empty-data.svg';
 
+/** The picture of an empty view. */
+export { emptyDataImage };
+
 export const appName = config.appName;
 export const shareType = config.shareType;
 /** Pictures of the app's own pages: `${baseOssUrl}/v2/web/index_logo.png`. */

@@ -21,8 +21,12 @@ function liveFrame(seed: number, progress: number, label: string): string {
 <text x="8" y="192" font-size="10" fill="#9194BF">${escapeHtml(label)}</text></svg>`;
 }
 
-/** The app shows the live view full screen in landscape: the frame beside the progress, both within the screen. */
-const LANDSCAPE = `<style>@media (orientation: landscape) {
+/**
+ * The app shows the live view full screen in landscape, with its own back icon over the top left corner: the
+ * heading keeps clear of the icon, and in landscape the frame stands beside the progress, both within the screen.
+ */
+const LANDSCAPE = `<style>main>h1,main>h1+.muted{padding-left:44px}
+@media (orientation: landscape) {
 .live{display:flex;gap:12px;align-items:flex-start}.live>.card{margin:0}
 .live>.frame svg{display:block;height:calc(100vh - 132px);width:auto;max-width:62vw}.live>.info{flex:1;min-width:0}
 }</style>`;

@@ -1,12 +1,16 @@
 import { PlatformUnavailable, type Orientation, type ScreenService } from '../index';
 
+/** The class of the page's root while the app wants full screen (styles/base.css widens the frame). */
+export const FULL_FRAME = 'zq-full-frame';
+
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
 /**
  * Orientation lock and full screen where the browser allows them. Phone browsers lock the orientation only in
  * full screen, so a lock asked for outside it is refused and kept: it takes effect when full screen begins (the
  * live observation asks for landscape, then for full screen). Leaving full screen drops it, as the browser
- * drops its own lock then.
+ * drops its own lock then. While full screen is wanted the app's frame spreads over the whole window (a phone
+ * turned to landscape is wider than the phone-width column the app draws in).
  */
 export function createWebScreen(): ScreenService {
   let wanted: Orientation | null = null;
@@ -40,6 +44,8 @@ export function createWebScreen(): ScreenService {
       screen.orientation?.unlock?.();
     },
     async setFullscreen(on) {
+      // The app's frame fills the window while full screen is wanted, also where the browser refuses it.
+      document.documentElement.classList.toggle(FULL_FRAME, on);
       if (on && !document.fullscreenElement) {
         if (!document.documentElement.requestFullscreen) throw new PlatformUnavailable('fullscreen');
         await document.documentElement.requestFullscreen();
