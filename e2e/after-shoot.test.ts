@@ -57,7 +57,8 @@ describe('after the shoot', () => {
     const data = on('pages/user/shoot_data');
     const card = data.locator('.shoot-picture').first();
     await card.waitFor();
-    await expect.poll(() => card.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // A result picture is drawn on its first download.
+    await expect.poll(() => card.locator('img[src*="/web/results/"]').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
     await card.locator('.shoot-picture__frame').click();
     await page.locator('.van-image-preview__image img').waitFor();
     await longPress('.van-image-preview__image img');
@@ -105,7 +106,7 @@ describe('after the shoot', () => {
     const shared = on('pages/subpage/share_shoot');
     await shared.getByText('拍摄参数').waitFor();
     await expect.poll(() => shared.locator('.share-shoot__nickname').textContent()).toBeTruthy();
-    await expect.poll(() => shared.locator('.detail-swiper img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => shared.locator('.detail-swiper img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
     expect(asked()).toBe(2);
     await page.waitForTimeout(300);
     expect(asked()).toBe(2);

@@ -81,7 +81,13 @@ describe('shoot data', () => {
     const shared: ShareCard[] = [];
     const { page } = await open('', {}, shared);
     const card = page().find('.shoot-picture');
-    expect(card.find('img').attributes('src')).toBe('http://app.test/web/results/0123/ZQ1.png');
+    // The body's picture stands in until the result has loaded.
+    const result = card.find('img[src="http://app.test/web/results/0123/ZQ1.png"]');
+    expect(result.isVisible()).toBe(false);
+    expect(card.find('img[src="/oss/b/31.png"]').exists()).toBe(true);
+    await result.trigger('load');
+    expect(result.isVisible()).toBe(true);
+    expect(card.find('img[src="/oss/b/31.png"]').exists()).toBe(false);
     expect(card.find('.shoot-picture__name').text()).toBe('M31');
     await card.find('.shoot-picture__share').trigger('click');
     await flushPromises();
