@@ -92,3 +92,15 @@ export function usePagedEntries<E>(
 
   return { entries, list, requestPage, restartList, restartListSoon };
 }
+
+/**
+ * Picking a list's filter from tabs: another value sets it and starts the list again at page 1; the value in
+ * force does nothing.
+ */
+export function filterPicker<T>(filter: Ref<T>, restartList: () => void): (value: T) => void {
+  return (value) => {
+    if (value === filter.value) return;
+    filter.value = value;
+    restartList();
+  };
+}

@@ -1,7 +1,7 @@
 /** Navigation and prompt helpers shared by every page. */
 import { config } from '@/config';
 import { usePlatform } from '@/platform';
-import { NavigationError, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/kit';
+import { NavigationError, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/kit';
 import { hideLoading, modal, showLoading, toast, type ToastIcon } from '@/platform/prompts';
 import { useSessionStore } from '@/store/session';
 import { isFailure } from './failure';
@@ -86,6 +86,12 @@ export function navToLogin(type = 1): Promise<boolean> {
 export function toastPrompt(text: string, icon: ToastIcon = 'none'): Promise<void> {
   toast({ title: text, icon });
   return new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+/** A page opened without the id its query must hold: "参数错误", then back once the toast has run. */
+export async function backForMissingQuery(): Promise<void> {
+  await toastPrompt('参数错误');
+  await navigateBack().catch(ignoreRefused);
 }
 
 /** Finishes on confirm, fails on cancel; a cancel button is shown only when `cancelText` is given. */

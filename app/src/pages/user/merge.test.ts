@@ -112,7 +112,7 @@ describe('merge form', () => {
     ['', ['普通登录账户']],
   ])('is_wechat %j: tabs %j', async (isWechat, tabs) => {
     const page = await openForm(isWechat);
-    expect([...page.top().querySelectorAll('.merge-tabs__tab')].map((t) => t.textContent?.trim())).toEqual(tabs);
+    expect([...page.top().querySelectorAll('.user-tabs__tab')].map((t) => t.textContent?.trim())).toEqual(tabs);
   });
 
   it('finds ordinary accounts, offers each by its merge state, and searches again with the typed account kept', async () => {

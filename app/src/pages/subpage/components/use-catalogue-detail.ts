@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
-import { ignoreRefused, toastPrompt } from '@/libs/utils';
-import { navigateBack, onLoad, onPageScroll, setNavigationBarTitle } from '@/platform/kit';
+import { backForMissingQuery } from '@/libs/utils';
+import { onLoad, onPageScroll, setNavigationBarTitle } from '@/platform/kit';
 import { scrollOpacity } from '@/libs/scroll-opacity';
 import { shareDetail } from '@/libs/share-detail';
 
@@ -26,8 +26,7 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
 
   onLoad(async (query) => {
     if (!query.id) {
-      await toastPrompt('参数错误');
-      void navigateBack().catch(ignoreRefused);
+      await backForMissingQuery();
       return;
     }
     try {

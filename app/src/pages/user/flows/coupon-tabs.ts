@@ -1,9 +1,9 @@
 /** The coupon list's tabs and the `type` each asks `couponGetList` for; "待领取" opens first. */
 export const COUPON_TABS = [
-  { label: '待领取', value: 0 },
-  { label: '待使用', value: 1 },
-  { label: '已使用', value: 2 },
-  { label: '已过期', value: 3 },
+  { text: '待领取', value: 0 },
+  { text: '待使用', value: 1 },
+  { text: '已使用', value: 2 },
+  { text: '已过期', value: 3 },
 ] as const;
 export type CouponTab = (typeof COUPON_TABS)[number]['value'];
 

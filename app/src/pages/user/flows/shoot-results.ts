@@ -6,8 +6,8 @@ import { serverUrl } from '@/libs/server-url';
 import { shareDetail } from '@/libs/share-detail';
 
 export const SHOOT_TABS = [
-  { label: '普通', value: 1 },
-  { label: '专业', value: 2 },
+  { text: '普通', value: 1 },
+  { text: '专业', value: 2 },
 ] as const;
 export type ShootMode = (typeof SHOOT_TABS)[number]['value'];
 
