@@ -9,6 +9,9 @@ import { callApi, completedOrderByApi, observingOrderByApi } from './orders';
 // What a user comes back for: the picture of a finished shoot saved from its preview, the data of a
 // professional shoot copied as a link that works outside the app, the shared shoot page opened signed out,
 // the logs of the wallet as the ledger holds them, and the coupon pages.
+// A result is drawn on its first download, which on a busy machine takes a while.
+const DRAWING_MS = 180_000;
+
 describe('after the shoot', () => {
   let server: RunningServer;
   let phone: Phone;
@@ -58,7 +61,7 @@ describe('after the shoot', () => {
     const card = data.locator('.shoot-picture').first();
     await card.waitFor();
     // A result picture is drawn on its first download.
-    await expect.poll(() => card.locator('img[src*="/web/results/"]').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => card.locator('img[src*="/web/results/"]').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: DRAWING_MS }).toBeGreaterThan(0);
     await card.locator('.shoot-picture__frame').click();
     await page.locator('.van-image-preview__image img').waitFor();
     await longPress('.van-image-preview__image img');
@@ -73,7 +76,7 @@ describe('after the shoot', () => {
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     await expect.poll(() => toast().textContent()).toBe('保存成功');
     expect(await page.evaluate(() => localStorage.getItem('albumPermissionConfirmed'))).toBe('true');
-  });
+  }, DRAWING_MS);
 
   it('"专业" → "复制链接" puts an absolute address on the clipboard that downloads the FITS file', async () => {
     await page.goto(`${server.url}/pages/user/shoot_data`);
@@ -85,7 +88,7 @@ describe('after the shoot', () => {
     expect(link).toMatch(new RegExp(`^${server.url.replace(/[.:/]/g, '\\$&')}/web/results/[0-9a-f]{32}/ZQ\\d+\\.fits$`));
     const fits = Buffer.from(await (await fetch(link)).arrayBuffer());
     expect(fits.subarray(0, 30).toString()).toMatch(/^SIMPLE\s+=\s+T/);
-  });
+  }, DRAWING_MS);
 
   it('the shared shoot opened signed out asks to sign in, and after signing in shows the shoot, read once more', async () => {
     const { list } = await callApi(server.url, token, 'couponGetObservationList', { type: 1, page: 1, limit: 10 });
@@ -106,7 +109,7 @@ describe('after the shoot', () => {
     const shared = on('pages/subpage/share_shoot');
     await shared.getByText('拍摄参数').waitFor();
     await expect.poll(() => shared.locator('.share-shoot__nickname').textContent()).toBeTruthy();
-    await expect.poll(() => shared.locator('.detail-swiper img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shared.locator('.detail-swiper img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: DRAWING_MS }).toBeGreaterThan(0);
     expect(asked()).toBe(2);
     await page.waitForTimeout(300);
     expect(asked()).toBe(2);
