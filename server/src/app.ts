@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -8,6 +9,7 @@ import type { OperationName } from '@contract';
 import type { Db } from './db';
 import { type Clock, createClock } from './domain/clock';
 import { registerAddressLimits } from './http/address-limits';
+import { appFileCaching, markPersonalReplies } from './http/caching';
 import { envelope } from './http/envelope';
 import { answerClientError, answerFailure, answerRouterFailure } from './http/failures';
 import { registerSecurityHeaders } from './http/security';
@@ -68,6 +70,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerSecurityHeaders(app);
   await registerAddressLimits(app);
+  // Replies of 1 KB and more travel compressed (Brotli where the client takes it, else gzip); the built app's
+  // files have compressed copies made at build time, which the static files below send as they are.
+  // Request bodies are taken only as sent, never inflated.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+  markPersonalReplies(app);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
 
@@ -78,7 +85,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const dist = options.appDist && existsSync(join(options.appDist, 'index.html')) ? options.appDist : undefined;
   // The app's own address "/" is its entry page.
-  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true });
+  if (dist) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCaching(path)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -5,3 +5,4 @@ export * from './parse';
 export * from './serve';
 export * from './sandbox';
 export * from './address-limits';
+export * from './caching';

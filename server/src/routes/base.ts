@@ -5,7 +5,7 @@ import { type CodeDelivery, noGateway, sandboxDelivery } from '../domain/account
 import { adviceMarkup } from '../domain/content/advice';
 import { baseConfig } from '../domain/content/base-config';
 import { homeIndex, protocol, versionCheck } from '../domain/content/content';
-import { addressLimits, ok, serveOperation, serveRaw } from '../http';
+import { addressLimits, cachePolicy, ok, serveOperation, serveRaw } from '../http';
 import { registerUpload } from './upload';
 
 export function registerRoutes(app: FastifyInstance): void {
@@ -28,7 +28,7 @@ export function registerRoutes(app: FastifyInstance): void {
     const { sessionId, svg } = await createCaptcha(app.zenquil.db, ctx);
     return reply
       .setCookie(CAPTCHA_COOKIE, sessionId, { path: '/api', httpOnly: true, sameSite: 'lax', maxAge: CAPTCHA_TTL_MS / 1000 })
-      .header('cache-control', 'no-store')
+      .header('cache-control', cachePolicy.personal)
       .type('image/svg+xml; charset=utf-8')
       .send(svg);
   });

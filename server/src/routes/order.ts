@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { serveOperation } from '../http';
+import { cachePolicy, serveOperation } from '../http';
 import { bodyAi } from '../domain/orders/ai';
 import { bodyCoord, checkMajorBody, observationUrl, orderShare, shootCheck } from '../domain/orders/extras';
 import { cancelOrder, deleteOrder, payOrder, placeOrder } from '../domain/orders/lifecycle';
@@ -48,7 +48,7 @@ export function registerRoutes(app: FastifyInstance): void {
     return reply
       .header('content-type', file.mime)
       .header('content-disposition', `${file.mime.startsWith('image/') ? 'inline' : 'attachment'}; filename="${file.file_name}"`)
-      .header('cache-control', 'private, max-age=86400')
+      .header('cache-control', cachePolicy.result)
       .send(file.bytes);
   });
 }

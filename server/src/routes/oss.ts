@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cachePolicy, sendPicture, weakEtag } from '../http';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { markerFanPicture, markerPicture } from '../domain/pictures/marker';
 import { cardPicture, moonPicture, weatherPicture } from '../domain/pictures/draw';
@@ -12,17 +13,10 @@ import { drawPool } from '../domain/pictures/pool';
 // (WebP where the browser takes it, else the PNG or JPEG the address names), drawn once and kept; cards, icons
 // and the moon phase are small SVG drawings, whose policy header keeps any script in them from running.
 
-/** Drawn pictures change only with the drawings (a new build); clients keep them a month and revalidate by ETag. */
-const LONG_CACHE = 'public, max-age=2592000';
-
-function sendSvg(reply: FastifyReply, body: string | null) {
+function sendSvg(request: FastifyRequest, reply: FastifyReply, body: string | null) {
   if (body === null) return reply.status(404).type('text/plain').send('Not found');
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('cache-control', LONG_CACHE)
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('x-content-type-options', 'nosniff')
-    .send(body);
+  reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff');
+  return sendPicture(request, reply, 'image/svg+xml; charset=utf-8', body, weakEtag(body));
 }
 
 const FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.(png|jpg|svg)$/;
@@ -42,7 +36,7 @@ const tutorials = new Map(
 
 /** A whole video, or the byte range a player asks for. */
 function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined) {
-  reply.type('video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400');
+  reply.type('video/webm').header('accept-ranges', 'bytes').header('cache-control', cachePolicy.media);
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (!m || (m[1] === '' && m[2] === '')) return reply.send(bytes);
   const start = m[1] === '' ? Math.max(0, bytes.length - Number(m[2])) : Number(m[1]);
@@ -74,15 +68,15 @@ export function registerRoutes(app: FastifyInstance): void {
     if (request.method === 'HEAD') {
       // Whether it is there, and how long to keep it, without drawing it.
       if (!(await library.has(address))) return reply.status(404).type('text/plain').send();
-      return reply.status(200).header('cache-control', LONG_CACHE).header('vary', 'Accept').type(/\.jpg$/.test(address) ? 'image/jpeg' : 'image/png').send();
+      return reply.status(200).header('cache-control', cachePolicy.picture).header('vary', 'Accept').type(/\.jpg$/.test(address) ? 'image/jpeg' : 'image/png').send();
     }
     const picture = await library.get(address);
     if (!picture) return reply.status(404).type('text/plain').send('Not found');
+    // One address, two encodings: the ETag tells them apart, and caches key them by Accept.
     const webp = /image\/webp/.test(request.headers.accept ?? '');
     const etag = `${picture.etag.slice(0, -1)}${webp ? '-w' : '-o'}"`;
-    reply.header('cache-control', LONG_CACHE).header('etag', etag).header('vary', 'Accept').header('x-content-type-options', 'nosniff');
-    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type(webp ? 'image/webp' : picture.fallbackType).send(webp ? picture.webp : picture.fallback);
+    reply.header('vary', 'Accept').header('x-content-type-options', 'nosniff');
+    return sendPicture(request, reply, webp ? 'image/webp' : picture.fallbackType, webp ? picture.webp : picture.fallback, etag);
   }
 
   app.get<{ Params: { file: string } }>('/oss/video/:file', async (request, reply) => {
@@ -97,7 +91,7 @@ export function registerRoutes(app: FastifyInstance): void {
     const version = packageVersion(request.params.file);
     const known = version && (await db.selectFrom('app_versions').select('id').where('version', '=', version).executeTakeFirst());
     if (!version || !known) return reply.status(404).type('text/plain').send('Not found');
-    return reply.type('application/vnd.android.package-archive').header('cache-control', 'public, max-age=86400').send(packageBytes(version));
+    return reply.type('application/vnd.android.package-archive').header('cache-control', cachePolicy.media).send(packageBytes(version));
   });
 
   app.get<{ Params: { name: string } }>('/oss/v2/web/:name', async (request, reply) => sendDrawn(request, reply, `v2/web/${request.params.name}`));
@@ -105,39 +99,39 @@ export function registerRoutes(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; file: string } }>('/oss/catalogue/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
     const marker = /^(\d{1,9})-(\d{1,2})\.png$/.exec(file);
-    if (kind === 'marker' && marker) return sendSvg(reply, markerPicture(Number(marker[1]), Number(marker[2])));
+    if (kind === 'marker' && marker) return sendSvg(request, reply, markerPicture(Number(marker[1]), Number(marker[2])));
     const m = FILE.exec(file);
-    if (!m) return sendSvg(reply, null);
+    if (!m) return sendSvg(request, reply, null);
     const id = Number(m[1]);
     switch (kind) {
       case 'body':
       case 'observatory':
       case 'telescope':
-        return m[3] === 'svg' ? sendSvg(reply, null) : sendDrawn(request, reply, `catalogue/${kind}/${file}`);
+        return m[3] === 'svg' ? sendSvg(request, reply, null) : sendDrawn(request, reply, `catalogue/${kind}/${file}`);
       case 'course':
-        return sendSvg(reply, (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`course${id}`, 600, 400 + (id % 3) * 100) : null);
+        return sendSvg(request, reply, (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`course${id}`, 600, 400 + (id % 3) * 100) : null);
       case 'topic': {
         const topic = await db.selectFrom('topics').select('title').where('id', '=', id).executeTakeFirst();
-        return sendSvg(reply, topic ? cardPicture(`topic${id}`, 750, 360) : null);
+        return sendSvg(request, reply, topic ? cardPicture(`topic${id}`, 750, 360) : null);
       }
       case 'coupon':
-        return sendSvg(reply, (await db.selectFrom('coupon_templates').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`coupon${id}`, 200, 200, '券') : null);
+        return sendSvg(request, reply, (await db.selectFrom('coupon_templates').select('id').where('id', '=', id).executeTakeFirst()) ? cardPicture(`coupon${id}`, 200, 200, '券') : null);
       case 'ar': {
         const product = await db.selectFrom('ar_products').select('name').where('id', '=', id).executeTakeFirst();
-        return sendSvg(reply, product ? markerFanPicture(id) : null);
+        return sendSvg(request, reply, product ? markerFanPicture(id) : null);
       }
       default:
-        return sendSvg(reply, null);
+        return sendSvg(request, reply, null);
     }
   });
 
   app.get<{ Params: { file: string } }>('/oss/weather/:file', async (request, reply) => {
     const m = /^([a-z-]{1,20})\.svg$/.exec(request.params.file);
-    return sendSvg(reply, m ? weatherPicture(m[1]) : null);
+    return sendSvg(request, reply, m ? weatherPicture(m[1]) : null);
   });
 
   app.get<{ Params: { file: string } }>('/oss/moon/:file', async (request, reply) => {
     const m = /^(\d{1,2})\.svg$/.exec(request.params.file);
-    return sendSvg(reply, m && Number(m[1]) < 28 ? moonPicture(Number(m[1])) : null);
+    return sendSvg(request, reply, m && Number(m[1]) < 28 ? moonPicture(Number(m[1])) : null);
   });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../domain/refusal';
 import { storeUpload, uploader } from '../domain/uploads/uploads';
-import { addressLimits, envelope, serveRaw } from '../http';
+import { addressLimits, cachePolicy, envelope, serveRaw } from '../http';
 
 const STORED = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 
@@ -38,6 +38,6 @@ export function registerUpload(app: FastifyInstance): void {
     const row = STORED.test(name) ? await db.selectFrom('uploads').select('mime').where('name', '=', name).executeTakeFirst() : undefined;
     const path = join(dir, name);
     if (!row || !existsSync(path)) return reply.status(404).type('text/plain').send('Not found');
-    return reply.type(row.mime).header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff').send(createReadStream(path));
+    return reply.type(row.mime).header('cache-control', cachePolicy.upload).header('x-content-type-options', 'nosniff').send(createReadStream(path));
   });
 }
