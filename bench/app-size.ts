@@ -2,13 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-  isEntry?: boolean;
-}
+import { homeFiles, readViteManifest } from '../scripts/home-files';
 
 export interface SizeResult {
   js: number;
@@ -16,21 +10,8 @@ export interface SizeResult {
   files: string[];
 }
 
-export function homeChunkSize(dist: string, homeSource = 'src/pages/index/index.vue'): SizeResult {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const seen = new Set<string>();
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`manifest has no chunk ${key}`);
-    files.add(chunk.file);
-    chunk.css?.forEach((c) => files.add(c));
-    chunk.imports?.forEach(visit);
-  };
-  visit('index.html');
-  if (manifest[homeSource]) visit(homeSource);
+export function homeChunkSize(dist: string): SizeResult {
+  const files = homeFiles(readViteManifest(dist));
   let js = 0;
   let css = 0;
   for (const file of files) {
@@ -38,5 +19,5 @@ export function homeChunkSize(dist: string, homeSource = 'src/pages/index/index.
     if (file.endsWith('.css')) css += size;
     else if (file.endsWith('.js')) js += size;
   }
-  return { js, css, files: [...files].sort() };
+  return { js, css, files };
 }

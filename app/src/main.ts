@@ -9,6 +9,7 @@ import { installPlatform } from './platform';
 import { createPageKit, installPageKit, navigateTo } from './platform/kit';
 import { exposeKit } from './platform/kit/test-handle';
 import { createWebPlatform } from './platform/web';
+import { installOfflineShell } from './platform/web/offline-shell';
 import { installUserRecordFetch } from './store/session';
 import './styles/base.css';
 
@@ -27,3 +28,4 @@ installPageKit(kit);
 if (config.sandbox) exposeKit(kit);
 
 createApp(App).use(createPinia()).mount('#app');
+installOfflineShell();

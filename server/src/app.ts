@@ -70,10 +70,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerSecurityHeaders(app);
   await registerAddressLimits(app);
-  // Replies of 1 KB and more travel compressed (Brotli where the client takes it, else gzip); the built app's
+  // Replies of 512 bytes and more travel compressed (Brotli where the client takes it, else gzip); the built app's
   // files have compressed copies made at build time, which the static files below send as they are.
   // Request bodies are taken only as sent, never inflated.
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(fastifyCompress, { threshold: 512, encodings: ['br', 'gzip'], globalDecompression: false });
   markPersonalReplies(app);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });

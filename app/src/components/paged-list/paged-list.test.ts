@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { List } from 'vant';
 import { mountWithPlatform } from '@/test/mount';
 import { pageListOptions, defaultListOptions, type ListOptions } from '@/libs/page-base';
@@ -87,7 +87,7 @@ describe('paged list', () => {
     list.endPage(0, 0);
     await nextTick();
     expect(wrapper.find('.paged-list__empty').text()).toBe('~暂无数据～');
-    expect(wrapper.find('.paged-list__empty-image').exists()).toBe(true);
+    expect(wrapper.find('.paged-list__empty img').exists()).toBe(true);
     expect(wrapper.text()).not.toContain('数据加载完毕');
     list.restartList();
     await nextTick();
@@ -98,7 +98,7 @@ describe('paged list', () => {
     typical.list.endPage(0, 0);
     await nextTick();
     expect(typical.wrapper.find('.paged-list__empty').text()).toBe('暂无数据');
-    expect(typical.wrapper.find('.paged-list__empty-image').exists()).toBe(false);
+    expect(typical.wrapper.find('.paged-list__empty img').exists()).toBe(false);
   });
 
   it('shows the back-to-top button after scrolling down, at the option set offset, and reports the scroll', async () => {
@@ -109,6 +109,29 @@ describe('paged list', () => {
     await wrapper.find('.paged-list__scroller').trigger('scroll');
     expect(wrapper.find('.paged-list__top').attributes('style')).toContain('calc(100px + env(safe-area-inset-bottom))');
     expect(wrapper.emitted('scroll')).toEqual([[{ scrollTop: 400 }]]);
+  });
+
+  it('draws its entries again only when the back-to-top button comes or goes, not on every scroll', async () => {
+    // Each drawing of the list asks the page for its entries' nodes: with hundreds of entries, that costs.
+    let renders = 0;
+    const { wrapper } = mountWithPlatform(PagedList, {
+      props: { requestPage: vi.fn(), options: defaultListOptions, height: 600 },
+      slots: { default: () => (renders++, h('p', 'entry')) },
+    });
+    const scroller = wrapper.find('.paged-list__scroller');
+    const scrollTo = async (top: number) => {
+      (scroller.element as HTMLElement).scrollTop = top;
+      await scroller.trigger('scroll');
+      await nextTick();
+    };
+    const first = renders;
+    for (const top of [10, 20, 30]) await scrollTo(top);
+    expect(renders).toBe(first);
+    await scrollTo(400);
+    const shown = renders;
+    for (const top of [500, 600, 700]) await scrollTo(top);
+    expect(renders).toBe(shown);
+    expect(wrapper.find('.paged-list__top').exists()).toBe(true);
   });
 
   it('lets a page handle the pull itself', async () => {

@@ -1,12 +1,13 @@
-import indexIcon from '@/static/images/tabBar/index.png';
-import indexSelected from '@/static/images/tabBar/index-selected.png';
-import courseIcon from '@/static/images/tabBar/course.png';
-import courseSelected from '@/static/images/tabBar/course-selected.png';
-import shootIcon from '@/static/images/tabBar/shoot.png';
-import topicIcon from '@/static/images/tabBar/topic.png';
-import topicSelected from '@/static/images/tabBar/topic-selected.png';
-import userIcon from '@/static/images/tabBar/user.png';
-import userSelected from '@/static/images/tabBar/user-selected.png';
+// The drawings themselves, not their PNG renderings: a few hundred bytes each, sharp at any pixel ratio.
+import indexIcon from '@/static/images/sources/tabBar-index.svg';
+import indexSelected from '@/static/images/sources/tabBar-index-selected.svg';
+import courseIcon from '@/static/images/sources/tabBar-course.svg';
+import courseSelected from '@/static/images/sources/tabBar-course-selected.svg';
+import shootIcon from '@/static/images/sources/tabBar-shoot.svg';
+import topicIcon from '@/static/images/sources/tabBar-topic.svg';
+import topicSelected from '@/static/images/sources/tabBar-topic-selected.svg';
+import userIcon from '@/static/images/sources/tabBar-user.svg';
+import userSelected from '@/static/images/sources/tabBar-user-selected.svg';
 
 export interface TabItem {
   text: string;

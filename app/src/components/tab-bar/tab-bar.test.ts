@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { mountPage } from '@/test/mount';
 import { fixtureRoutes } from '@/test/fixture-routes';
+import indexIcon from '@/static/images/sources/tabBar-index.svg';
 import TabBar from './tab-bar.vue';
 
 function shootTabWithBar(onInit?: (record: unknown) => void) {
@@ -21,7 +22,7 @@ describe('tab-bar', () => {
     const texts = Array.from(document.querySelectorAll('.tab-bar__item')).map((b) => b.textContent?.trim());
     expect(texts).toEqual(['首页', '教程', '一键拍星', '活动', '我的']);
     expect(item('一键拍星').classList).toContain('tab-bar__item--raised');
-    expect(item('首页').querySelector('img')!.getAttribute('src')).toContain('index.png');
+    expect(item('首页').querySelector('img')!.getAttribute('src')).toBe(indexIcon);
   });
 
   it('ignores a tap on the current tab and switches to another tab', async () => {

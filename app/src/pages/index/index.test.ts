@@ -107,6 +107,20 @@ describe('home page', () => {
     expect(server.of('getAppVersion')).toHaveLength(1); // the fake phone is an Android one
   });
 
+  it('the first load shows no pull header; a pull shows it until the reload has had its time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { wrapper, server } = await openHome();
+    const head = () => wrapper.find('.van-pull-refresh__head').text();
+    expect(server.of('getIndex')).toHaveLength(1);
+    expect(head()).toBe('');
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(server.of('getIndex')).toHaveLength(2);
+    expect(head()).toContain('加载中');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(head()).toBe('');
+  });
+
   it('opens the guide on a first start', async () => {
     const { kit } = await openHome({ guide: false });
     expect(kit.pages().at(-1)?.route).toBe('pages/index/guide');

@@ -63,9 +63,12 @@ export function useHomeFeed() {
     refreshTimer = setTimeout(() => (state.refreshing = false), REFRESH_SPAN_MS);
   }
 
-  /** The pull-down refresh (and the list's first one): a network check, then the reload. */
-  async function refresh() {
-    state.refreshing = true;
+  /**
+   * The pull-down refresh, and the list's first one: a network check, then the reload. Only a pull shows the
+   * list's refresh header; the first load has the loading indicator alone.
+   */
+  async function refresh({ pulled = true } = {}) {
+    state.refreshing = pulled;
     // A phone that cannot tell its network is taken as online: the requests themselves will tell.
     const network = await usePlatform().network.type().catch(() => 'unknown' as const);
     if (network !== 'none') {

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { failureMessage } from '@/libs/failure';
 import { backForMissingQuery } from '@/libs/utils';
 import { onLoad, onPageScroll, setNavigationBarTitle } from '@/platform/kit';
 import { scrollOpacity } from '@/libs/scroll-opacity';
@@ -12,7 +13,8 @@ interface CatalogueRecord {
 
 /**
  * The load, fading title bar and share shared by the catalogue detail pages. Without an id the page says
- * "参数错误" and goes back; a failed load leaves `detail` empty, and the page's footer says why.
+ * "参数错误" and goes back. A failed load (an unknown id, no network) leaves `detail` empty and puts the
+ * server's message in `missing`: the page shows it in an empty view in place of its sections.
  */
 export function useCatalogueDetail<T extends CatalogueRecord>(options: {
   /** The page's route, the path a share card opens. */
@@ -22,6 +24,7 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
   opacity?: number;
 }) {
   const detail = ref(null) as Ref<T | null>;
+  const missing = ref('');
   const opacity = ref(options.opacity ?? 0);
 
   onLoad(async (query) => {
@@ -32,8 +35,8 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
     try {
       detail.value = await options.load(query.id);
       setNavigationBarTitle(detail.value.name);
-    } catch {
-      // the empty page and its footer tell the user; the loader has nothing more to say
+    } catch (error) {
+      missing.value = failureMessage(error, '加载失败');
     }
   });
 
@@ -48,7 +51,7 @@ export function useCatalogueDetail<T extends CatalogueRecord>(options: {
     shareDetail({ title: name, thumb, id, path: options.path }).catch(() => undefined);
   }
 
-  return { detail, opacity, share };
+  return { detail, missing, opacity, share };
 }
 
 /** The footer of a site or telescope: bookable when open, "不可观测" when closed, otherwise "维护中". */

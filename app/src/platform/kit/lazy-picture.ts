@@ -1,0 +1,82 @@
+/**
+ * `v-lazy-picture="url"` on an `<img>`: the picture is asked for only once the image comes within a screen's
+ * height of being seen, and pictures are handed out one per frame.
+ *
+ * Why not only `loading="lazy"`: the browser starts lazy pictures well ahead (over a thousand pixels), so a
+ * page of ten new cards asks for all ten at once; the server's pictures are SVG, and a browser sets up every
+ * SVG picture on the main thread when it arrives, so ten arriving together hold up a frame for a tenth of a
+ * second on a slow phone. One address per frame keeps each frame's share to one picture.
+ */
+import type { Directive } from 'vue';
+
+const queue: { img: HTMLImageElement; src: string }[] = [];
+let pumping = false;
+
+function pump(): void {
+  const next = queue.shift();
+  if (next) next.img.src = next.src;
+  if (queue.length) requestAnimationFrame(() => setTimeout(pump, 0));
+  else pumping = false;
+}
+
+function enqueue(img: HTMLImageElement, src: string): void {
+  queue.push({ img, src });
+  if (pumping) return;
+  pumping = true;
+  // After the frame: the address is handed out between frames, never inside one.
+  requestAnimationFrame(() => setTimeout(pump, 0));
+}
+
+const pending = new WeakMap<HTMLImageElement, string>();
+let observer: IntersectionObserver | undefined;
+
+function watcher(): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const img = entry.target as HTMLImageElement;
+        observer!.unobserve(img);
+        const src = pending.get(img);
+        pending.delete(img);
+        if (src) enqueue(img, src);
+      }
+    },
+    { rootMargin: '100% 0px' },
+  );
+  return observer;
+}
+
+function show(img: HTMLImageElement, src: string | undefined): void {
+  if (!src) {
+    img.removeAttribute('src');
+    return;
+  }
+  const seen = watcher();
+  if (!seen || img.hasAttribute('src')) {
+    // Without an observer, or for a picture already on show that now names another.
+    img.src = src;
+    return;
+  }
+  pending.set(img, src);
+  seen.observe(img);
+}
+
+/** Drops what the image was waiting for. */
+function forget(img: HTMLImageElement): void {
+  observer?.unobserve(img);
+  pending.delete(img);
+  const queued = queue.findIndex((q) => q.img === img);
+  if (queued >= 0) queue.splice(queued, 1);
+}
+
+export const vLazyPicture: Directive<HTMLImageElement, string | undefined> = {
+  mounted: (img, { value }) => show(img, value),
+  updated: (img, { value, oldValue }) => {
+    if (value === oldValue) return;
+    forget(img);
+    show(img, value);
+  },
+  beforeUnmount: forget,
+};

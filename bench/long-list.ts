@@ -1,0 +1,88 @@
+/**
+ * The worst frame while a 500-entry list is scrolled at CPU ×4: the body list on a database grown to 500
+ * bodies is scrolled down at a finger's pace (loading page after page as it reaches the end) and back up
+ * again, timing every frame in the page and taking the main thread's long animation frames as well.
+ */
+import { sql } from 'kysely';
+import { chromium } from 'playwright-core';
+import { openDatabase, seedDatabase } from '../server/src/db';
+import { createClock } from '../server/src/domain/clock';
+
+export const LIST_ENTRIES = 500;
+
+/** Seeds a database and copies its bodies until the body list holds exactly LIST_ENTRIES entries. */
+export async function prepareLongList(dbPath: string): Promise<void> {
+  const db = await openDatabase(dbPath);
+  try {
+    await seedDatabase(db, createClock());
+    const copies = sql`SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5`;
+    await sql`INSERT INTO bodies (name, number, type, constellation, ra, dec, magnitude, size, distance, obs_type, status, content, solar, popularity, sort)
+      SELECT name || ' ·' || k.n, number, type, constellation, ra, dec, magnitude, size, distance, obs_type, status, content, solar, 0, sort + 10000 * k.n
+      FROM bodies, (${copies}) AS k WHERE status != 0`.execute(db);
+    await sql`DELETE FROM bodies WHERE id IN (SELECT id FROM bodies WHERE status != 0 ORDER BY sort LIMIT -1 OFFSET ${LIST_ENTRIES})`.execute(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+export interface ScrollResult {
+  entries: number;
+  frames: number;
+  /** The longest time between two frames, ms. */
+  worstFrame: number;
+  /** The longest animation frame the main thread reported, ms (0 when none passed 50 ms). */
+  worstLongFrame: number;
+}
+
+// Runs in the page (as text, so the bundler's helpers stay out). Each frame reads the scroll position before
+// moving it, so the measuring itself forces no layout; entries are counted only at the end of the list.
+const scrollThrough = `(target) => new Promise((resolve, reject) => {
+  const scroller = document.querySelector('.zq-page[data-route="pages/subpage/body_list"] .paged-list__scroller');
+  const count = () => scroller.querySelectorAll('.body-item').length;
+  const long = [];
+  const detail = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      long.push(e.duration);
+      if (globalThis.__zqLongDetail) detail.push({ d: Math.round(e.duration), at: Math.round(scroller.scrollTop), style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), blocking: Math.round(e.blockingDuration), scripts: e.scripts.map((s) => Math.round(s.duration) + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop()).join(' | ') });
+    }
+  }).observe({ type: 'long-animation-frame' });
+  const gaps = [];
+  let last = 0, down = true, waited = 0;
+  const started = performance.now();
+  const step = (now) => {
+    if (last) gaps.push(now - last);
+    last = now;
+    if (now - started > 240000) return reject(new Error('scrolling took over 4 minutes, at ' + count() + ' entries'));
+    const top = scroller.scrollTop;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (down) {
+      if (top < end - 1) scroller.scrollTop = top + 40;
+      else if (++waited % 30 === 0 && count() >= target) down = false;
+    } else {
+      if (top <= 0) return resolve({ entries: count(), frames: gaps.length, worstFrame: Math.max(...gaps), worstLongFrame: Math.max(0, ...long), ...(globalThis.__zqLongDetail ? { detail } : {}) });
+      scroller.scrollTop = Math.max(0, top - 40);
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+export async function scrollLongList(serverUrl: string, chromePath: string): Promise<ScrollResult> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('guide', 'true'));
+    // ZQ_BENCH_DETAIL=1: each long frame with the entries shown then, its style and layout time and its scripts.
+    if (process.env.ZQ_BENCH_DETAIL) await context.addInitScript(() => Object.assign(globalThis, { __zqLongDetail: true }));
+    const page = await context.newPage();
+    await page.goto(`${serverUrl}/pages/subpage/body_list`);
+    await page.locator('.zq-page[data-route="pages/subpage/body_list"] .body-item').first().waitFor({ timeout: 30_000 });
+    if (process.env.ZQ_BENCH_CSS) await page.addStyleTag({ content: process.env.ZQ_BENCH_CSS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as ScrollResult;
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The home page as a new user's phone gets it: a cold load under CPU ×4 and 1.6 Mbps / 150 ms (Chromium's
+ * throttling through CDP) — bytes over the wire and the time to first content — then a warm reload, whose
+ * requests that still reach the server are counted (with the service worker in charge only the API should).
+ */
+import { chromium } from 'playwright-core';
+import { startCountingProxy } from './counting-proxy';
+
+export interface ServingResult {
+  coldBytes: number;
+  coldRequests: number;
+  firstContentMs: number;
+  /** Paths of the warm reload's requests that reached the server. */
+  warmPaths: string[];
+}
+
+const THROTTLE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+
+export async function serving(serverUrl: string, chromePath: string): Promise<ServingResult> {
+  const proxy = await startCountingProxy(serverUrl);
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    // A user who has seen the guide once: the figure is the home page's, not the guide's.
+    await context.addInitScript(() => localStorage.setItem('guide', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', THROTTLE);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const homeShown = () =>
+      page.waitForFunction(() => document.querySelectorAll('.zq-page[data-route="pages/index/index"] .body-item').length > 0, null, { timeout: 60_000 });
+
+    await page.goto(`${proxy.url}/pages/index/index`, { waitUntil: 'load', timeout: 60_000 });
+    await homeShown();
+    await proxy.idle(1500, 60_000);
+    const cold = proxy.seen();
+    const firstContentMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    await proxy.idle(1000, 60_000);
+    proxy.reset();
+    await page.reload({ waitUntil: 'load', timeout: 60_000 });
+    await homeShown();
+    await proxy.idle(1500, 60_000);
+    const warmPaths = proxy.seen().map((s) => s.path);
+
+    return { coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warmPaths };
+  } finally {
+    await browser.close();
+    await proxy.close();
+  }
+}
