@@ -98,16 +98,20 @@ describe('API replies', () => {
 });
 
 describe('drawn pictures', () => {
-  it('carry an ETag and a long life, and answer a revalidation with 304', async () => {
-    const first = await app.inject({ url: '/oss/catalogue/body/31.png', headers: { 'accept-encoding': 'gzip' } });
+  // Raster pictures (one address, WebP or the named type) have their own case beside the picture library's.
+  it('drawn as SVG, travel compressed with an ETag and a long life, and answer a revalidation with 304', async () => {
+    const first = await app.inject({ url: '/oss/catalogue/topic/1.png', headers: { 'accept-encoding': 'gzip' } });
     expect(first.statusCode).toBe(200);
     expect(first.headers['cache-control']).toBe(cachePolicy.picture);
     expect(first.headers['content-encoding']).toBe('gzip');
     const etag = String(first.headers.etag);
     expect(etag).toMatch(/^W\/".+"$/);
-    const again = await app.inject({ url: '/oss/catalogue/body/31.png', headers: { 'if-none-match': etag } });
-    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, etag]);
-    const other = await app.inject({ url: '/oss/catalogue/body/32.png', headers: { 'if-none-match': etag } });
+    // A cache may send the tag back among others, or without its weak mark.
+    for (const held of [etag, `"other", ${etag}`, etag.slice(2)]) {
+      const again = await app.inject({ url: '/oss/catalogue/topic/1.png', headers: { 'if-none-match': held } });
+      expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, etag]);
+    }
+    const other = await app.inject({ url: '/oss/catalogue/topic/2.png', headers: { 'if-none-match': etag } });
     expect(other.statusCode).toBe(200);
   });
 });
