@@ -10,8 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { abuseFigures } from './abuse';
 import { homeChunkSize } from './app-size';
 import { homeImageBytes } from './home-images';
+import { LIST_ENTRIES, prepareLongList, scrollLongList } from './long-list';
 import { PUSH_FLOWS, pushToPaint } from './push-paint';
 import { type LoadFigures, serverLoad } from './server-load';
+import { serving } from './serving';
 import { postgresStore, sqliteStore } from './stores';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -56,6 +58,39 @@ async function withServer<T>(run: (url: string) => Promise<T>, store?: Record<st
   }
 }
 
+/**
+ * A folder of drawn pictures kept between runs, filled for the seed's catalogue or a database's own: the figures
+ * that time a page are then the app's, not the server drawing a picture on its first request.
+ */
+const picturesDir = join(tmpdir(), 'zenquil-bench-pictures');
+function drawPictures(dbFile?: string): void {
+  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/draw-pictures.ts', picturesDir, ...(dbFile ? [dbFile] : [])], { cwd: root, stdio: 'inherit' });
+}
+
+/** The home page served as a phone on a slow line gets it, then the body list grown to 500 entries, scrolled. */
+async function servingFigures(): Promise<void> {
+  drawPictures();
+  const served = await withServer((url) => serving(url, chromePath()), { ZENQUIL_PICTURES: picturesDir });
+  figures.push({ name: `home cold load over the wire, ${served.coldRequests} requests`, value: served.coldBytes / 1024, budget: 150, unit: 'KB' });
+  figures.push({ name: 'home first content, CPU x4, 1.6 Mbps / 150 ms', value: served.firstContentMs, budget: 1500, unit: 'ms' });
+  const beyondApi = served.warmPaths.filter((path) => !path.startsWith('/api/'));
+  console.log(`warm reload: ${served.warmPaths.length} requests reached the server: ${served.warmPaths.join(' ')}`);
+  figures.push({ name: 'warm reload, requests to the server beyond the API', value: beyondApi.length, budget: 0, unit: '' });
+
+  const dir = mkdtempSync(join(tmpdir(), 'zenquil-bench-list-'));
+  try {
+    const dbPath = join(dir, 'list.sqlite');
+    await prepareLongList(dbPath);
+    drawPictures(dbPath);
+    const scrolled = await withServer((url) => scrollLongList(url, chromePath()), { ZENQUIL_DB: dbPath, ZENQUIL_PICTURES: picturesDir });
+    if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
+    figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
+    figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 
@@ -63,6 +98,13 @@ async function main(): Promise<void> {
   figures.push({ name: 'home cold load, JS gzip', value: size.js / 1024, budget: 120, unit: 'KB' });
   figures.push({ name: 'home cold load, CSS gzip', value: size.css / 1024, budget: 30, unit: 'KB' });
 
+  await servingFigures();
+  // `npm run bench -- serving`: the build's sizes and the serving figures alone.
+  if (process.argv[2] !== 'serving') await pageAndServerFigures();
+  report();
+}
+
+async function pageAndServerFigures(): Promise<void> {
   // The drawn pictures replaced SVG sketches of 146 KB in all; they may weigh a third more.
   const images = await withServer((url) => homeImageBytes(url, chromePath()));
   figures.push({ name: `home page pictures, ${images.count} files`, value: images.bytes / 1024, budget: 195, unit: 'KB' });
@@ -101,7 +143,9 @@ async function main(): Promise<void> {
   figures.push({ name: 'sign-in time, unknown vs known account, gap', value: gap, budget: 50, unit: '%' });
   figures.push({ name: `normal request, ${abuse.slowOpen} slow sockets open, slowest`, value: abuse.normalWorstMs, budget: 100, unit: 'ms' });
   figures.push({ name: 'slow sockets still open 15 s later', value: abuse.slowStillOpen, budget: 0, unit: '' });
+}
 
+function report(): void {
   let over = false;
   for (const f of figures) {
     const ok = f.value <= f.budget;

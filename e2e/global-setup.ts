@@ -42,8 +42,15 @@ export default async function setup(project: TestProject): Promise<void> {
   drawPictures();
   if (process.env.ZENQUIL_E2E_NO_BUILD === '1') return; // the caller built app/dist already
   const { build } = await import('vite');
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-  });
+  // The build a user gets: Vite takes a build's mode from NODE_ENV, which the test runner has set to "test".
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'warn',
+    });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
 }
