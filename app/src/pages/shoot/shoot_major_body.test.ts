@@ -40,7 +40,10 @@ async function openTargets(form: OrderForm = { type: '2', observatory, telescope
 
 /** Presses the confirm button of the picker on screen (its selection: the held choice, else the first). */
 async function confirmPicker(): Promise<void> {
-  const confirm = await vi.waitFor(() => document.querySelector<HTMLElement>('.van-picker__confirm') ?? Promise.reject(new Error('no picker')));
+  // The picker is loaded on first use, which takes a while on a busy machine.
+  const confirm = await vi.waitFor(() => document.querySelector<HTMLElement>('.van-picker__confirm') ?? Promise.reject(new Error('no picker')), {
+    timeout: 10_000,
+  });
   confirm.click();
   await flushPromises();
   await resetPrompts();
