@@ -82,8 +82,6 @@ describe('after the shoot', () => {
     await page.goto(`${server.url}/pages/user/shoot_data`);
     const data = on('pages/user/shoot_data');
     await data.getByRole('tab', { name: '专业' }).click();
-    // The clipboard takes text only from the focused page; other files' phones share this browser.
-    await page.bringToFront();
     await data.locator('.shoot-data__copy').first().click();
     await expect.poll(() => toast().textContent()).toBe('内容已复制');
     const link = await page.evaluate(() => navigator.clipboard.readText());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { resetPrompts, shownDialog } from '@/test/prompts';
-import { actionSheet, inputModal, modal, picker } from './prompts';
+import { resetPrompts, shownDialog, shownToast } from '@/test/prompts';
+import { actionSheet, hideLoading, inputModal, modal, picker, showLoading, toast } from './prompts';
 
 const click = async (selector: string, text?: string) => {
   // The newest prompt is the last one drawn (some load on first use); an earlier one may still be fading out.
@@ -23,6 +23,20 @@ afterEach(async () => {
 });
 
 describe('prompts', () => {
+  it('hiding the loading indicator leaves a toast shown since alone', async () => {
+    showLoading('加载中');
+    await flushPromises();
+    expect(shownToast()).toBe('加载中');
+    toast({ title: '内容已复制' });
+    hideLoading();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(shownToast()).toBe('内容已复制');
+
+    showLoading('加载中');
+    hideLoading();
+    await vi.waitFor(() => expect(shownToast()).toBe(''));
+  });
+
   it('modal resolves with the button chosen', async () => {
     const first = modal({ title: '提示', content: '确认取消订单？' });
     await flushPromises();

@@ -20,6 +20,8 @@ export interface ToastOptions {
 }
 
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
+  // One toast shows at a time: this one takes the loading indicator's place, so hiding that leaves it alone.
+  loadingShown = false;
   const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
   showToast({ message: title, type, duration, forbidClick: type === 'loading', wordBreak: 'break-word', teleport: layer() });
 }
@@ -79,12 +81,18 @@ export function modal({
   });
 }
 
+let loadingShown = false;
+
 /** A blocking indicator: input is swallowed until `hideLoading`. */
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
+  loadingShown = true;
   showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner', teleport: layer() });
 }
 
+/** Hides the loading indicator; a toast shown since it appeared stays for its own time. */
 export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
   closeToast();
 }
 
@@ -93,6 +101,7 @@ export function closePrompts(): void {
   openModals.forEach((hide) => hide());
   openModals.clear();
   transients.forEach((remove) => remove());
+  loadingShown = false;
   closeToast(true);
 }
 
