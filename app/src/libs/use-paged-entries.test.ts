@@ -128,4 +128,19 @@ describe('usePagedEntries', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a start before the waiting one replaces it: the list is asked for once', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetch = vi.fn<Fetch>(async () => reply([1], 1));
+      const { paged } = mountListPage(fetch, { loadingText: false });
+      paged.restartListSoon();
+      await vi.advanceTimersByTimeAsync(50);
+      paged.restartList();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -80,6 +80,8 @@ export function usePagedEntries<E>(
   }
 
   function restartList(): void {
+    // A start now stands for one still waiting: a tab picked within the first moments is asked for once.
+    clearTimeout(startTimer);
     list.value?.restartList();
   }
 
