@@ -71,7 +71,9 @@ const scrollThrough = `(target) => new Promise((resolve, reject) => {
 export async function scrollLongList(serverUrl: string, chromePath: string): Promise<ScrollResult> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    // ZQ_BENCH_CSS: a style sheet laid over the page's (an experiment), past the content policy.
+    const bypassCSP = Boolean(process.env.ZQ_BENCH_CSS);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP });
     await context.addInitScript(() => localStorage.setItem('guide', 'true'));
     // ZQ_BENCH_DETAIL=1: each long frame with the entries shown then, its style and layout time and its scripts.
     if (process.env.ZQ_BENCH_DETAIL) await context.addInitScript(() => Object.assign(globalThis, { __zqLongDetail: true }));
@@ -81,7 +83,20 @@ export async function scrollLongList(serverUrl: string, chromePath: string): Pro
     if (process.env.ZQ_BENCH_CSS) await page.addStyleTag({ content: process.env.ZQ_BENCH_CSS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as ScrollResult;
+    if (process.env.ZQ_BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const result = (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as ScrollResult;
+    if (process.env.ZQ_BENCH_PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<number, number>();
+      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, us]) => `${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`).join('\n'));
+    }
+    return result;
   } finally {
     await browser.close();
   }

@@ -73,6 +73,13 @@ async function servingFigures(): Promise<void> {
   const served = await withServer((url) => serving(url, chromePath()), { ZENQUIL_PICTURES: picturesDir });
   figures.push({ name: `home cold load over the wire, ${served.coldRequests} requests`, value: served.coldBytes / 1024, budget: 150, unit: 'KB' });
   figures.push({ name: 'home first content, CPU x4, 1.6 Mbps / 150 ms', value: served.firstContentMs, budget: 1500, unit: 'ms' });
+  const kinds = new Map<string, { n: number; bytes: number }>();
+  for (const seen of served.cold) {
+    const kind = seen.path.startsWith('/api/') ? 'api' : seen.path.startsWith('/oss/') ? 'pictures' : (/\.(\w+)(\?|$)/.exec(seen.path)?.[1] ?? 'page');
+    const k = kinds.get(kind) ?? { n: 0, bytes: 0 };
+    kinds.set(kind, { n: k.n + 1, bytes: k.bytes + seen.bytes });
+  }
+  console.log(`home cold load by kind: ${[...kinds].map(([kind, k]) => `${kind} ${k.n} × ${(k.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
   const beyondApi = served.warmPaths.filter((path) => !path.startsWith('/api/'));
   console.log(`warm reload: ${served.warmPaths.length} requests reached the server: ${served.warmPaths.join(' ')}`);
   figures.push({ name: 'warm reload, requests to the server beyond the API', value: beyondApi.length, budget: 0, unit: '' });

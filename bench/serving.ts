@@ -4,9 +4,11 @@
  * requests that still reach the server are counted (with the service worker in charge only the API should).
  */
 import { chromium } from 'playwright-core';
-import { startCountingProxy } from './counting-proxy';
+import { type Seen, startCountingProxy } from './counting-proxy';
 
 export interface ServingResult {
+  /** The cold load's requests as the server answered them. */
+  cold: Seen[];
   coldBytes: number;
   coldRequests: number;
   firstContentMs: number;
@@ -46,7 +48,7 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
     await proxy.idle(1500, 60_000);
     const warmPaths = proxy.seen().map((s) => s.path);
 
-    return { coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warmPaths };
+    return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warmPaths };
   } finally {
     await browser.close();
     await proxy.close();

@@ -20,6 +20,7 @@ import type { WalletReplies } from './types/wallet';
 // request schemas (`requests/`) comes in as types. `Req<'name'>` is what a call accepts; the named request records
 // are what pages keep and send, each checked below to be accepted by its operations.
 export * from './operations';
+export * from './picture-widths';
 export * from './types/common';
 export type * from './types/account';
 export type * from './types/base';

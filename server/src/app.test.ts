@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { openDatabase, seedDatabase } from './db';
@@ -71,6 +72,25 @@ describe('the server frame', async () => {
     expect(png.headers.etag).not.toBe(webp.headers.etag);
     const held = await app.inject({ url, headers: { accept: 'image/webp', 'if-none-match': String(webp.headers.etag) } });
     expect([held.statusCode, held.rawPayload.length]).toEqual([304, 0]);
+  });
+
+  it('sends a drawn picture at a shared narrower width, in either form, with its own ETag; other widths are not there', async () => {
+    const url = '/oss/catalogue/body/42.png';
+    const whole = await app.inject({ url, headers: { accept: 'image/webp' } });
+    const narrow = await app.inject({ url: `${url}?w=240`, headers: { accept: 'image/webp' } });
+    expect(narrow.headers['content-type']).toBe('image/webp');
+    expect((await sharp(narrow.rawPayload).metadata()).width).toBe(240);
+    expect(narrow.rawPayload.length).toBeLessThan(whole.rawPayload.length / 2);
+    expect(narrow.headers.etag).not.toBe(whole.headers.etag);
+    const png = await app.inject({ url: `${url}?w=240`, headers: { accept: '*/*' } });
+    expect([png.headers['content-type'], (await sharp(png.rawPayload).metadata()).width]).toEqual(['image/png', 240]);
+    expect(png.headers.etag).not.toBe(narrow.headers.etag);
+    const held = await app.inject({ url: `${url}?w=240`, headers: { accept: 'image/webp', 'if-none-match': String(narrow.headers.etag) } });
+    expect([held.statusCode, held.rawPayload.length]).toEqual([304, 0]);
+    // No wider than the drawing: the drawing itself.
+    const wide = await app.inject({ url: `${url}?w=720`, headers: { accept: 'image/webp' } });
+    expect([wide.headers.etag, wide.rawPayload.length]).toEqual([whole.headers.etag, whole.rawPayload.length]);
+    for (const w of ['241', '0', 'x', '99999']) expect((await app.inject({ url: `${url}?w=${w}` })).statusCode).toBe(404);
   });
 
   it('serves every seeded video, whole or by byte range', async () => {

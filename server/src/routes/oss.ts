@@ -2,11 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pictureWidthOf } from '@contract';
 import { cachePolicy, sendPicture, weakEtag } from '../http';
 import { packageBytes, packageVersion } from '../domain/content/app-package';
 import { markerFanPicture, markerPicture } from '../domain/pictures/marker';
 import { cardPicture, moonPicture, weatherPicture } from '../domain/pictures/draw';
 import { pictureLibrary, seededAddresses } from '../domain/pictures/library';
+import { pictureNarrower } from '../domain/pictures/narrow';
 import { drawPool } from '../domain/pictures/pool';
 
 // The content server: pictures drawn by the server under /oss. Catalogue art and the pages' pictures are raster
@@ -48,6 +50,7 @@ function sendVideo(reply: FastifyReply, bytes: Buffer, range: string | undefined
 export function registerRoutes(app: FastifyInstance): void {
   const { db, settings } = app.zenquil;
   const library = pictureLibrary(db, drawPool(), settings.pictureDir);
+  const narrower = pictureNarrower();
   // A listening server draws the seeded pictures it has not kept yet, one at a time, most-seen first, so that
   // first visits find them ready.
   app.addHook('onListen', async () => {
@@ -76,6 +79,14 @@ export function registerRoutes(app: FastifyInstance): void {
     const webp = /image\/webp/.test(request.headers.accept ?? '');
     const etag = `${picture.etag.slice(0, -1)}${webp ? '-w' : '-o'}"`;
     reply.header('vary', 'Accept').header('x-content-type-options', 'nosniff');
+    // `?w=` one of the shared widths: the picture scaled down to it; any other value is not a picture we have.
+    const asked = (request.query as Record<string, unknown>).w;
+    if (asked !== undefined) {
+      const width = pictureWidthOf(asked);
+      if (!width) return reply.status(404).type('text/plain').send('Not found');
+      const narrowed = await narrower.narrow(address, picture, width, webp);
+      if (narrowed) return sendPicture(request, reply, narrowed.type, narrowed.bytes, narrowed.etag);
+    }
     return sendPicture(request, reply, webp ? 'image/webp' : picture.fallbackType, webp ? picture.webp : picture.fallback, etag);
   }
 

@@ -3,11 +3,15 @@
  * height of being seen, and pictures are handed out one per frame.
  *
  * Why not only `loading="lazy"`: the browser starts lazy pictures well ahead (over a thousand pixels), so a
- * page of ten new cards asks for all ten at once; the server's pictures are SVG, and a browser sets up every
- * SVG picture on the main thread when it arrives, so ten arriving together hold up a frame for a tenth of a
+ * page of ten new cards asks for all ten at once, and a browser decodes and sets up every
+ * picture as it arrives, so ten arriving together hold up a frame for a tenth of a
  * second on a slow phone. One address per frame keeps each frame's share to one picture.
+ *
+ * The observer also tells the image's width without a layout of its own, so a content-server picture is asked
+ * for at the width the box needs on this screen (`sizedPicture`), not at its full size.
  */
 import type { Directive } from 'vue';
+import { sizedPicture } from '@/libs/picture-address';
 
 const queue: { img: HTMLImageElement; src: string }[] = [];
 let pumping = false;
@@ -40,7 +44,7 @@ function watcher(): IntersectionObserver | undefined {
         observer!.unobserve(img);
         const src = pending.get(img);
         pending.delete(img);
-        if (src) enqueue(img, src);
+        if (src) enqueue(img, sizedPicture(src, entry.boundingClientRect.width, window.devicePixelRatio || 1));
       }
     },
     { rootMargin: '100% 0px' },

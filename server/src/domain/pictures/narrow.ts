@@ -1,0 +1,71 @@
+import sharp from 'sharp';
+import type { PictureWidth } from '@contract';
+import type { Encoded } from './encode';
+
+/** One form of a picture, scaled to a width: its bytes, type and validator. */
+export interface Narrowed {
+  bytes: Buffer;
+  type: string;
+  etag: string;
+}
+
+const KEPT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Scales drawn pictures down to the widths cards ask for, one form (WebP or the address's own type) at a time,
+ * and keeps the results in memory (the least recently used go first past 32 MB). A picture no wider than the
+ * width asked for is sent as it is.
+ */
+export function pictureNarrower() {
+  const kept = new Map<string, Promise<Narrowed | null>>();
+  const sizes = new Map<string, number>();
+  let held = 0;
+
+  const keep = (key: string, narrowed: Narrowed) => {
+    sizes.set(key, narrowed.bytes.length);
+    held += narrowed.bytes.length;
+    for (const [old, size] of sizes) {
+      if (held <= KEPT_BYTES) break;
+      sizes.delete(old);
+      kept.delete(old);
+      held -= size;
+    }
+  };
+
+  async function scale(picture: Encoded, width: PictureWidth, webp: boolean): Promise<Narrowed | null> {
+    const source = webp ? picture.webp : picture.fallback;
+    const { width: own } = await sharp(source).metadata();
+    if (!own || own <= width) return null;
+    const resized = sharp(source).resize({ width });
+    const bytes = await (webp
+      ? resized.webp({ quality: 78, effort: 4, smartSubsample: true })
+      : picture.fallbackType === 'image/jpeg'
+        ? resized.jpeg({ quality: 86, mozjpeg: true })
+        : resized.png({ compressionLevel: 9 })
+    ).toBuffer();
+    return { bytes, type: webp ? 'image/webp' : picture.fallbackType, etag: `${picture.etag.slice(0, -1)}-${width}${webp ? 'w' : 'o'}"` };
+  }
+
+  return {
+    /** The picture at `address` scaled to `width` in the form asked for, or null when the original serves. */
+    narrow(address: string, picture: Encoded, width: PictureWidth, webp: boolean): Promise<Narrowed | null> {
+      const key = `${address} ${picture.etag} ${width} ${webp ? 'w' : 'o'}`;
+      const hit = kept.get(key);
+      if (hit) {
+        // Seen again: now the most recently used.
+        kept.delete(key);
+        kept.set(key, hit);
+        const size = sizes.get(key);
+        if (size !== undefined) {
+          sizes.delete(key);
+          sizes.set(key, size);
+        }
+        return hit;
+      }
+      const work = scale(picture, width, webp);
+      kept.set(key, work);
+      work.then((n) => (n ? keep(key, n) : undefined), () => kept.delete(key));
+      return work;
+    },
+  };
+}
