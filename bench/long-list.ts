@@ -44,7 +44,7 @@ const scrollThrough = `(target) => new Promise((resolve, reject) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       long.push(e.duration);
-      if (globalThis.__zqLongDetail) detail.push({ d: Math.round(e.duration), at: Math.round(scroller.scrollTop), style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), blocking: Math.round(e.blockingDuration), scripts: e.scripts.map((s) => Math.round(s.duration) + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop()).join(' | ') });
+      if (globalThis.__zqLongDetail) detail.push({ d: Math.round(e.duration), pre: Math.round(e.renderStart ? e.renderStart - e.startTime : -1), at: Math.round(scroller.scrollTop), style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), blocking: Math.round(e.blockingDuration), scripts: e.scripts.map((s) => Math.round(s.duration) + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop()).join(' | ') });
     }
   }).observe({ type: 'long-animation-frame' });
   const gaps = [];
