@@ -1,6 +1,9 @@
 // Shared set-up of the app's unit and component tests: an unexpected console.error fails the test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { unmountAll } from '@/test/mount';
+import { installTestObserver } from '@/test/pictures';
+
+installTestObserver();
 
 let errors: unknown[][] = [];
 beforeEach(() => {

@@ -1,5 +1,6 @@
 // The session store first, as the app's start loads it (the request layer and the store import each other).
 import '@/store/session';
+import { revealPictures } from '@/test/pictures';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressDialogButton, resetPrompts, shownDialog } from '@/test/prompts';
 import { flushPromises } from '@vue/test-utils';
@@ -52,7 +53,9 @@ describe('home page', () => {
     const { wrapper, server } = await openHome({ bodies });
     expect(server.of('getBodyList')[0].query).toEqual({ type: 'index' });
     expect(wrapper.findAll('[data-section="bodies"] .body-item')).toHaveLength(cards);
-    expect(wrapper.find('[data-tile="more"] img').attributes('src')).toBe(thumb);
+    // The tile's picture is asked for once the tile comes into view.
+    revealPictures();
+    await vi.waitFor(() => expect(wrapper.find('[data-tile="more"] img').attributes('src')).toBe(thumb));
   });
 
   it('an empty body list shows the heading without cards or tile', async () => {

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
+import { revealPictures } from '@/test/pictures';
+import { vLazyPicture } from './lazy-picture';
+
+function mountPictures(urls: string[]) {
+  const shown = ref(urls);
+  const wrapper = mount(
+    defineComponent(() => () => h('div', shown.value.map((url, i) => withDirectives(h('img', { key: i, alt: '' }), [[vLazyPicture, url]])))),
+  );
+  const sources = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null);
+  return { shown, sources };
+}
+
+describe('lazy pictures', () => {
+  it('asks for nothing until the picture comes into view, then for the width its box needs, one picture per frame', async () => {
+    const { sources } = mountPictures(['/oss/catalogue/body/1.png', '/oss/catalogue/body/2.png']);
+    expect(sources()).toEqual([null, null]);
+    revealPictures(117);
+    expect(sources()).toEqual([null, null]); // never inside the frame that saw them
+    // Frame by frame: the first picture gets its address a frame before the second.
+    const seen: number[] = [];
+    while (seen.at(-1) !== 2 && seen.length < 50) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      seen.push(sources().filter(Boolean).length);
+    }
+    expect(seen).toContain(1);
+    expect(seen.at(-1)).toBe(2);
+    const ratio = window.devicePixelRatio || 1;
+    const width = ratio >= 2 ? 240 : 120;
+    expect(sources()).toEqual([`/oss/catalogue/body/1.png?w=${width}`, `/oss/catalogue/body/2.png?w=${width}`]);
+  });
+
+  it('shows a new address at once on a picture already shown, and drops a picture that went away', async () => {
+    const { shown, sources } = mountPictures(['/oss/a.svg', '/oss/b.svg']);
+    revealPictures();
+    await vi.waitFor(() => expect(sources()).toEqual(['/oss/a.svg', '/oss/b.svg']));
+    shown.value = ['/oss/c.svg'];
+    await nextTick();
+    expect(sources()).toEqual(['/oss/c.svg']);
+  });
+});
