@@ -39,7 +39,7 @@ describe('every address of the registry', () => {
     'pages/shoot/shoot_settle': () => `order_id=${orderId}`,
     'pages/subpage/body_detail': () => 'id=1',
     'pages/subpage/observatory_detail': () => 'id=1',
-    'pages/subpage/telescope_list': () => 'observatory_id=1',
+    'pages/subpage/telescope_list': () => 'id=1',
     'pages/subpage/telescope_detail': () => 'id=1',
     'pages/subpage/course_detail': () => 'id=1',
     'pages/subpage/share_shoot': () => `id=${shareId}`,
