@@ -33,7 +33,8 @@ describe('every address of the registry', () => {
     'pages/index/webview': () => `url=${encodeURIComponent('/web/topic/2')}`,
     'pages/index/protocol': () => 'code=user_privacy',
     'pages/user/order_detail': () => `id=${orderId}`,
-    'pages/user/observation': () => `id=${orderId}`,
+    'pages/user/observation': () => `order_id=${orderId}`,
+    'pages/user/scan_index': () => `q=${encodeURIComponent(`${server.url}/web/sandbox/scan?code=unknown-session`)}`,
     'pages/user/shoot_data': () => `id=${orderId}`,
     'pages/shoot/shoot_place': () => 'type=1',
     'pages/shoot/shoot_settle': () => `order_id=${orderId}`,
@@ -50,8 +51,31 @@ describe('every address of the registry', () => {
     expect(pages).toHaveLength(44);
   });
 
+  /** The professional plan page with the first site and telescope chosen, then its target row tapped. */
+  async function openTargetPage() {
+    await page.goto(`${server.url}/pages/index/shoot`);
+    await topPage(page, 'pages/index/shoot').locator('[data-mode="2"]').click();
+    const plan = topPage(page, 'pages/shoot/shoot_place');
+    // The first professional order brings its advice first.
+    const advice = page.locator('.van-dialog:visible button', { hasText: '继续观测' });
+    await expect.poll(async () => (await advice.isVisible()) || (await plan.isVisible())).toBe(true);
+    if (await advice.isVisible()) await advice.click();
+    await plan.waitFor();
+    await plan.locator('[data-row="observatory"]').click();
+    await topPage(page, 'pages/subpage/observatory_list').locator('.observatory-item').first().click();
+    await plan.locator('[data-row="telescope"]').click();
+    await topPage(page, 'pages/subpage/telescope_list').locator('.telescope-item').first().click();
+    await plan.locator('[data-row="telescope"] .plan-choice').waitFor();
+    await plan.locator('[data-row="target"]').click();
+  }
+
   /** Pages opened by a tap on the way rather than by their address. */
   const openers: Record<string, () => Promise<void>> = {
+    'pages/shoot/shoot_major_body': openTargetPage,
+    'pages/shoot/composition': async () => {
+      await openTargetPage();
+      await topPage(page, 'pages/shoot/shoot_major_body').locator('.major-body__tool').click();
+    },
     'pages/shoot/shoot_date': async () => {
       await page.goto(`${server.url}/pages/user/order_detail?id=${cancelledId}`);
       await topPage(page, 'pages/user/order_detail').locator('[data-action="again"]').click();
@@ -68,8 +92,10 @@ describe('every address of the registry', () => {
     const shown = topPage(page, route);
     await shown.waitFor({ timeout: 10_000 });
     await expect.poll(() => shown.evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
-    // Still there a moment later: a page that refuses its query goes back or elsewhere.
+    // Still there a moment later and not refusing its query: a refused query says "参数错误", then goes back
+    // (or stays, when nothing lies beneath it).
     await page.waitForTimeout(1200);
     expect(await topPage(page, route).count()).toBe(1);
+    expect(await page.locator('.van-toast:visible', { hasText: '参数错误' }).count()).toBe(0);
   });
 });
