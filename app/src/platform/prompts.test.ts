@@ -37,6 +37,22 @@ describe('prompts', () => {
     await vi.waitFor(() => expect(shownToast()).toBe(''));
   });
 
+  it.each([
+    ['the loading indicator', () => showLoading('加载中'), true],
+    ['a loading toast', () => toast({ title: '处理中', icon: 'loading' }), true],
+    ['an unmasked loading indicator', () => showLoading('下载中', { mask: false }), false],
+    ['a text toast', () => toast({ title: '内容已复制' }), false],
+  ] as const)('%s leaves the page unstyled; swallowing taps (%s) is a screen-wide overlay of its own', async (_, show, swallows) => {
+    const bodyClass = document.body.className;
+    show();
+    await flushPromises();
+    const overlay = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).find((o) => o.style.display !== 'none');
+    expect(Boolean(overlay)).toBe(swallows);
+    if (overlay) expect(overlay.style.background).toBe('transparent');
+    // A class on the body restyles every element under it, each time the indicator comes and goes.
+    expect(document.body.className).toBe(bodyClass);
+  });
+
   it('modal resolves with the button chosen', async () => {
     const first = modal({ title: '提示', content: '确认取消订单？' });
     await flushPromises();

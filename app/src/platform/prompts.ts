@@ -19,11 +19,18 @@ export interface ToastOptions {
   duration?: number;
 }
 
+/**
+ * What makes a toast swallow input: a transparent overlay over the screen. Not Vant's `forbidClick`, which
+ * puts a class on the body whose `*` rule restyles every element of the page when it comes and again when it
+ * goes, a long frame on a long list each time a page of it is loaded.
+ */
+const SWALLOW_INPUT = { overlay: true, overlayStyle: { background: 'transparent' } } as const;
+
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
   // One toast shows at a time: this one takes the loading indicator's place, so hiding that leaves it alone.
   loadingShown = false;
   const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-  showToast({ message: title, type, duration, forbidClick: type === 'loading', wordBreak: 'break-word', teleport: layer() });
+  showToast({ message: title, type, duration, ...(type === 'loading' ? SWALLOW_INPUT : {}), wordBreak: 'break-word', teleport: layer() });
 }
 
 export interface ModalOptions {
@@ -86,7 +93,7 @@ let loadingShown = false;
 /** A blocking indicator: input is swallowed until `hideLoading`. */
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
   loadingShown = true;
-  showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner', teleport: layer() });
+  showLoadingToast({ message: title, ...((options.mask ?? true) ? SWALLOW_INPUT : {}), duration: 0, loadingType: 'spinner', teleport: layer() });
 }
 
 /** Hides the loading indicator; a toast shown since it appeared stays for its own time. */
