@@ -28,6 +28,11 @@ describe('security headers', async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/main.js"></script>');
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'start.css'), 'body{margin:0}');
+  writeFileSync(join(dist, 'assets', 'icons.woff2'), 'wOF2');
+  writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  writeFileSync(join(dist, 'assets', 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
   const clock = createClock(Date.UTC(2026, 11, 22, 12));
   const db = await openDatabase(':memory:');
   await seedDatabase(db, clock);
@@ -37,7 +42,7 @@ describe('security headers', async () => {
     await db.destroy();
   });
 
-  it.each([['/'], ['/pages/user/order_detail?id=42'], ['/assets/main.js']])(
+  it.each([['/'], ['/pages/user/order_detail?id=42'], ['/sw.js']])(
     'gives the app shell at %s its own scripts and styles, the content server’s pictures, and no frame around it',
     async (url) => {
       const reply = await app.inject(url);
@@ -53,6 +58,28 @@ describe('security headers', async () => {
       expect(reply.headers).not.toHaveProperty('strict-transport-security');
     },
   );
+
+  it.each([
+    ['/assets/main.js', 'javascript'],
+    ['/assets/start.css', 'text/css'],
+    ['/assets/icons.woff2', 'font/woff2'],
+    ['/assets/logo.png', 'image/png'],
+  ])('sends %s, which runs only inside the app page, with nosniff and the resource policy alone', async (url, type) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(200);
+    expect(String(reply.headers['content-type'])).toContain(type);
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-site' });
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy', 'x-xss-protection']) {
+      expect(reply.headers).not.toHaveProperty(name);
+    }
+  });
+
+  it('keeps the app policy on an SVG file, which a browser may open as a document and run', async () => {
+    const reply = await app.inject('/assets/mark.svg');
+    expect(String(reply.headers['content-type'])).toContain('image/svg+xml');
+    expect(directives(reply.headers['content-security-policy'])['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+  });
 
   it.each([['/api/base/config'], ['/api/nothing/here'], ['/oss/moon/13.svg'], ['/oss/uploads/0123456789abcdef0123456789abcdef.png']])(
     'lets nothing run in %s and nothing frame it',

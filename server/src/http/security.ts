@@ -8,6 +8,8 @@
  * - The server's own web pages under `/web/` (shown in the app's web views): framed by the app's origin only; a
  *   page's inline script runs only when it was written with `inlineScript`, by its hash.
  * - JSON and files (`/api/`, `/oss/`): nothing runs and nothing frames them.
+ * - Scripts, stylesheets, fonts and raster pictures the app loads: `nosniff` and the resource policy alone, since
+ *   only a document acts on the rest.
  */
 import { createHash } from 'node:crypto';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
@@ -98,13 +100,56 @@ function kindOf(url: string): 'app' | 'page' | 'data' {
 }
 
 /**
- * Registers the headers of every reply. Helmet writes the app shell's set as a request arrives; as the reply is
- * sent, data and pages get their own policy (the page one read then, with every script hash its module added);
- * the data policy holds what a drawn SVG picture's own says.
+ * Headers that only a document (or a worker, which takes its policy from its own reply) acts on. A script,
+ * stylesheet, font or raster picture loaded by the app runs under the app page's policy whatever its own reply
+ * says, so these would only be bytes on every request of a cold load.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** Content types that never become a document or a worker of their own: nothing in them runs or frames. */
+const SUBRESOURCE_TYPE = /^(application\/javascript|text\/javascript|text\/css|font\/|image\/(png|jpeg|webp|avif|gif|x-icon|vnd\.microsoft\.icon)|application\/wasm|application\/manifest\+json)/;
+
+/**
+ * A reply that carries only `nosniff` and the resource policy: a file the app loads into its page (not HTML, not
+ * SVG or anything else a browser may open as a document, and not the service worker, which is a document of its
+ * own as far as its policy goes). `nosniff` keeps its type from being guessed into one of those.
+ */
+export function isSubresource(url: string, contentType: string): boolean {
+  const path = url.split('?', 1)[0];
+  return path !== '/sw.js' && SUBRESOURCE_TYPE.test(contentType.toLowerCase());
+}
+
+function stripDocumentHeaders(reply: FastifyReply): void {
+  for (const name of DOCUMENT_ONLY) {
+    reply.removeHeader(name);
+    // Helmet writes on the raw response when the request arrives.
+    reply.raw.removeHeader(name);
+  }
+}
+
+/**
+ * Registers the headers of every reply. Helmet writes the app shell's set as a request arrives, so no reply leaves
+ * without it; as the reply is sent, data and pages get their own policy (the page one read then, with every script
+ * hash its module added), the data policy holding what a drawn SVG picture's own says, and files the app loads
+ * into its page keep only what applies to them.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(fastifyHelmet, everyReply);
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (isSubresource(request.url, String(reply.getHeader('content-type') ?? ''))) {
+      stripDocumentHeaders(reply);
+      return payload;
+    }
     const kind = kindOf(request.url);
     if (kind === 'app') return payload;
     reply.header('content-security-policy', kind === 'page' ? contentPolicy.page() : contentPolicy.data());
