@@ -12,6 +12,13 @@ export interface Narrowed {
 const KEPT_BYTES = 32 * 1024 * 1024;
 
 /**
+ * WebP quality of a scaled copy. A copy is asked for at the box's width times the screen's pixel ratio, so each of
+ * its pixels is drawn at half size or less on a phone, where 60 looks like 78 and moves a third fewer bytes (the
+ * home page's covers and observatory pictures). It is part of the validator: other bytes, another ETag.
+ */
+const NARROWED_WEBP_QUALITY = 60;
+
+/**
  * Scales drawn pictures down to the widths cards ask for, one form (WebP or the address's own type) at a time,
  * and keeps the results in memory (the least recently used go first past 32 MB). A picture no wider than the
  * width asked for is sent as it is.
@@ -38,12 +45,12 @@ export function pictureNarrower() {
     if (!own || own <= width) return null;
     const resized = sharp(source).resize({ width });
     const bytes = await (webp
-      ? resized.webp({ quality: 78, effort: 4, smartSubsample: true })
+      ? resized.webp({ quality: NARROWED_WEBP_QUALITY, effort: 4, smartSubsample: true })
       : picture.fallbackType === 'image/jpeg'
         ? resized.jpeg({ quality: 86, mozjpeg: true })
         : resized.png({ compressionLevel: 9 })
     ).toBuffer();
-    return { bytes, type: webp ? 'image/webp' : picture.fallbackType, etag: `${picture.etag.slice(0, -1)}-${width}${webp ? 'w' : 'o'}"` };
+    return { bytes, type: webp ? 'image/webp' : picture.fallbackType, etag: `${picture.etag.slice(0, -1)}-${width}${webp ? `w${NARROWED_WEBP_QUALITY}` : 'o'}"` };
   }
 
   return {
