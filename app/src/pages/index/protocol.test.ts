@@ -35,7 +35,8 @@ describe('agreement page', () => {
     expect(title()).toBe('服务条例');
     expect(page.platform.history.title).toBe('服务条例');
     const article = page.top().querySelector('.protocol__content')!;
-    expect(article.querySelector('h3')!.textContent).toBe('第一条');
+    // Markup beyond plain text waits for the sanitiser's chunk.
+    await vi.waitFor(() => expect(article.querySelector('h3')?.textContent).toBe('第一条'));
     expect(article.innerHTML).not.toContain('onerror');
   });
 
