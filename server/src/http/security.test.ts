@@ -74,11 +74,13 @@ describe('security headers', async () => {
     }
   });
 
-  it('keeps the app policy on an SVG file, which a browser may open as a document and run', async () => {
+  it('lets nothing run in an SVG file of the app, which a browser may open as a document', async () => {
     const reply = await app.inject('/assets/mark.svg');
     expect(String(reply.headers['content-type'])).toContain('image/svg+xml');
-    expect(directives(reply.headers['content-security-policy'])['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+    const csp = directives(reply.headers['content-security-policy']);
+    expect(csp['default-src']).toEqual(["'none'"]);
+    expect(csp).not.toHaveProperty('script-src');
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
   });
 
   it.each([['/api/base/config'], ['/api/nothing/here'], ['/oss/moon/13.svg'], ['/oss/uploads/0123456789abcdef0123456789abcdef.png']])(
@@ -89,6 +91,9 @@ describe('security headers', async () => {
       expect(csp['default-src']).toEqual(["'none'"]);
       expect(csp['frame-ancestors']).toEqual(["'none'"]);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      // Headers only HTML acts on stay with HTML.
+      expect(reply.headers).not.toHaveProperty('x-xss-protection');
+      expect(reply.headers).not.toHaveProperty('x-download-options');
     },
   );
 

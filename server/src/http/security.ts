@@ -1,13 +1,13 @@
 /**
  * Every security header the server sends comes from here: the content policy of each kind of reply, which replies
- * a page may frame, and the headers every reply carries (`nosniff`, no referrer, same-site resources). Headers
+ * a page may frame, and the headers every reply carries (`nosniff`, same-site resources). Headers
  * about caching live in their own module; a reply may set both.
  *
  * - The app shell and its files: the app's own scripts and styles, pictures and videos from the content server
  *   (this server's `/oss`), web views of http(s) pages, and no frame around it.
  * - The server's own web pages under `/web/` (shown in the app's web views): framed by the app's origin only; a
  *   page's inline script runs only when it was written with `inlineScript`, by its hash.
- * - JSON and files (`/api/`, `/oss/`): nothing runs and nothing frames them.
+ * - JSON, SVG and other files: nothing runs and nothing frames them.
  * - Scripts, stylesheets, fonts and raster pictures the app loads: `nosniff` and the resource policy alone, since
  *   only a document acts on the rest.
  */
@@ -93,44 +93,39 @@ const everyReply: FastifyHelmetOptions = {
   xFrameOptions: { action: 'deny' },
 };
 
-/** The kind of reply an address gives, by its first segment. */
-function kindOf(url: string): 'app' | 'page' | 'data' {
+/** The policy a document gets by its address: the API's and the content server's are data whatever their type. */
+function documentKind(url: string): 'app' | 'page' | 'data' {
   if (url.startsWith('/api/') || url.startsWith('/oss/') || url === '/api') return 'data';
   return url.startsWith('/web/') ? 'page' : 'app';
 }
-
-/**
- * Headers that only a document (or a worker, which takes its policy from its own reply) acts on. A script,
- * stylesheet, font or raster picture loaded by the app runs under the app page's policy whatever its own reply
- * says, so these would only be bytes on every request of a cold load.
- */
-const DOCUMENT_ONLY = [
-  'content-security-policy',
-  'cross-origin-opener-policy',
-  'origin-agent-cluster',
-  'referrer-policy',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-frame-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-];
 
 /** Content types that never become a document or a worker of their own: nothing in them runs or frames. */
 const SUBRESOURCE_TYPE = /^(application\/javascript|text\/javascript|text\/css|font\/|image\/(png|jpeg|webp|avif|gif|x-icon|vnd\.microsoft\.icon)|application\/wasm|application\/manifest\+json)/;
 
 /**
- * A reply that carries only `nosniff` and the resource policy: a file the app loads into its page (not HTML, not
- * SVG or anything else a browser may open as a document, and not the service worker, which is a document of its
- * own as far as its policy goes). `nosniff` keeps its type from being guessed into one of those.
+ * What a reply is as far as its headers go:
+ * - `document`: HTML, and the service worker, which takes its policy from its own reply: every header;
+ * - `subresource`: a script, stylesheet, font or raster picture the app loads into its page, which runs under the
+ *   page's policy whatever its own reply says: `nosniff` (which keeps its type from being guessed into one of the
+ *   others) and the resource policy alone;
+ * - `data`: the rest (JSON, SVG pictures, files), which a browser may still open as a document: the policy under
+ *   which nothing runs and nothing frames it, without the headers of older browsers' HTML handling.
  */
-export function isSubresource(url: string, contentType: string): boolean {
+export function replyKind(url: string, contentType: string): 'document' | 'subresource' | 'data' {
   const path = url.split('?', 1)[0];
-  return path !== '/sw.js' && SUBRESOURCE_TYPE.test(contentType.toLowerCase());
+  const type = contentType.toLowerCase();
+  if (path === '/sw.js' || type.startsWith('text/html')) return 'document';
+  return SUBRESOURCE_TYPE.test(type) ? 'subresource' : 'data';
 }
 
-function stripDocumentHeaders(reply: FastifyReply): void {
-  for (const name of DOCUMENT_ONLY) {
+/** Headers that only HTML acts on: DNS prefetching of its links, old browsers' download, Flash and XSS handling. */
+const HTML_ONLY = ['origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection'];
+
+/** Headers that only a document acts on; a subresource keeps none of them. */
+const DOCUMENT_ONLY = [...HTML_ONLY, 'content-security-policy', 'cross-origin-opener-policy', 'referrer-policy', 'x-frame-options'];
+
+function removeHeaders(reply: FastifyReply, names: readonly string[]): void {
+  for (const name of names) {
     reply.removeHeader(name);
     // Helmet writes on the raw response when the request arrives.
     reply.raw.removeHeader(name);
@@ -139,21 +134,25 @@ function stripDocumentHeaders(reply: FastifyReply): void {
 
 /**
  * Registers the headers of every reply. Helmet writes the app shell's set as a request arrives, so no reply leaves
- * without it; as the reply is sent, data and pages get their own policy (the page one read then, with every script
- * hash its module added), the data policy holding what a drawn SVG picture's own says, and files the app loads
- * into its page keep only what applies to them.
+ * without it; as the reply is sent, each kind keeps what applies to it, the server's pages get their own policy
+ * (read then, with every script hash its module added), and data gets the policy under which nothing runs, which
+ * holds what a drawn SVG picture's own says.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(fastifyHelmet, everyReply);
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (isSubresource(request.url, String(reply.getHeader('content-type') ?? ''))) {
-      stripDocumentHeaders(reply);
-      return payload;
+    const kind = replyKind(request.url, String(reply.getHeader('content-type') ?? ''));
+    if (kind === 'subresource') {
+      removeHeaders(reply, DOCUMENT_ONLY);
+    } else if (kind === 'data') {
+      removeHeaders(reply, HTML_ONLY);
+      reply.header('content-security-policy', contentPolicy.data());
+    } else if (documentKind(request.url) === 'page') {
+      reply.header('content-security-policy', contentPolicy.page());
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    } else if (documentKind(request.url) === 'data') {
+      reply.header('content-security-policy', contentPolicy.data());
     }
-    const kind = kindOf(request.url);
-    if (kind === 'app') return payload;
-    reply.header('content-security-policy', kind === 'page' ? contentPolicy.page() : contentPolicy.data());
-    if (kind === 'page') reply.header('x-frame-options', 'SAMEORIGIN');
     return payload;
   });
 }
