@@ -9,7 +9,7 @@ const alias = {
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
 };
 
-const serverTests = ['server/src/**/*.test.ts', 'contract/**/*.test.ts'];
+const serverTests = ['server/src/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'];
 // The server's tests run a second time on PostgreSQL when a server for throw-away databases is named
 // (`.ci/run` starts one); otherwise the run says that it skipped that half.
 const postgresUrl = process.env.ZENQUIL_TEST_DATABASE_URL;

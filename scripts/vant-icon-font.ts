@@ -33,6 +33,49 @@ export function namedIcons(text: string, known: ReadonlySet<string>): Set<string
   return found;
 }
 
+/** The stylesheet without the rules of icons that are not in `kept`: the subset font has no glyph for them. */
+export function withoutOtherIcons(css: string, kept: ReadonlySet<string>): string {
+  return css.replace(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\[0-9a-f]+";?\s*\}/gi, (rule, name: string) => (kept.has(name) ? rule : ''));
+}
+
+const kebab = (name: string) => name.replace(/[a-z0-9](?=[A-Z])/g, '$&-').toLowerCase();
+
+/**
+ * Vant's component folders that a text uses: its `<van-…>` tags (resolved by the auto-import) and what it
+ * imports from 'vant' by name, a `showToast` or `closeToast` being the toast's.
+ */
+export function vantComponentsUsed(text: string): Set<string> {
+  const used = new Set<string>();
+  for (const m of text.matchAll(/<van-([a-z0-9-]+)/g)) used.add(m[1]);
+  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const raw of m[1].split(',')) {
+      const name = raw.trim().split(/\s+as\s+/)[0];
+      if (name.startsWith('type ')) continue;
+      if (/^[A-Z]/.test(name)) used.add(kebab(name));
+      else if (/^(show|close|set|reset)[A-Z]/.test(name)) used.add(kebab(name.replace(/^(show|close|set|reset)/, '').replace(/(Default)?Options$/, '')));
+    }
+  }
+  return used;
+}
+
+/** The component folders with every folder they import in turn (`../<folder>/…` in Vant's ES build). */
+function withTheirImports(folders: Iterable<string>, vantSources: string): Set<string> {
+  const all = new Set<string>();
+  const visit = (folder: string) => {
+    if (all.has(folder)) return;
+    let files: string[];
+    try {
+      files = sourceFiles(join(vantSources, folder), /\.mjs$/);
+    } catch {
+      return;
+    }
+    all.add(folder);
+    for (const file of files) for (const m of readFileSync(file, 'utf8').matchAll(/from\s*"\.\.\/([a-z0-9-]+)\//g)) visit(m[1]);
+  };
+  for (const folder of folders) visit(folder);
+  return all;
+}
+
 function sourceFiles(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -67,10 +110,18 @@ export function vantIconFont(options: VantIconFontOptions): Plugin {
         const characters = iconCharacters(code);
         const known = new Set(characters.keys());
         const used = new Set<string>();
-        for (const file of [...sourceFiles(options.appSources, /\.(vue|ts)$/), ...sourceFiles(options.vantSources, /\.mjs$/)]) {
-          namedIcons(readFileSync(file, 'utf8'), known).forEach((name) => used.add(name));
+        const components = new Set<string>(['icon']);
+        for (const file of sourceFiles(options.appSources, /\.(vue|ts)$/)) {
+          const text = readFileSync(file, 'utf8');
+          namedIcons(text, known).forEach((name) => used.add(name));
+          vantComponentsUsed(text).forEach((name) => components.add(name));
+        }
+        // Only the components the app uses draw their own icons.
+        for (const folder of withTheirImports(components, options.vantSources)) {
+          for (const file of sourceFiles(join(options.vantSources, folder), /\.mjs$/)) namedIcons(readFileSync(file, 'utf8'), known).forEach((name) => used.add(name));
         }
         font = await subsetFont(font, [...used].map((name) => characters.get(name)).join(''), { targetFormat: 'woff2' });
+        code = withoutOtherIcons(code, used);
       }
       mkdirSync(options.cacheDir, { recursive: true });
       const file = join(options.cacheDir, building ? 'vant-icon-app.woff2' : 'vant-icon.woff2');
