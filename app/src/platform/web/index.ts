@@ -9,12 +9,10 @@ import { createSandboxPayment, createWebPayment } from './payment';
 import { createWebPictures } from './pictures';
 import { createWebPrivacy } from './privacy';
 import { createWebPush } from './push';
-import { createWebScan } from './scan';
 import { createWebScreen } from './screen';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createSandboxWechat, createWebWechat } from './wechat';
-import './scan.css';
 // On a desktop a mouse drag acts as a finger: pull to refresh, swipe, picker columns, preview gestures.
 import '@vant/touch-emulator';
 
@@ -41,7 +39,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     push: createWebPush(),
     wechat: options.sandbox ? createSandboxWechat({ http, storage, baseURL, timeoutMs }) : createWebWechat(),
     payment: options.sandbox ? createSandboxPayment({ http, baseURL, timeoutMs }) : createWebPayment(),
-    scan: createWebScan(),
+    // The code reader and its camera view load with the first scan.
+    scan: { scanCode: () => import('./scan').then(({ createWebScan }) => createWebScan().scanCode()) },
     pictures: createWebPictures(),
     clipboard: createWebClipboard(),
     privacy: createWebPrivacy({ storage, openAgreement: options.openPrivacyAgreement, sandbox: options.sandbox }),

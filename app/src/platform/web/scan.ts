@@ -1,6 +1,7 @@
 import { PlatformUnavailable, type ScanService } from '../index';
 import { hideLoading, showLoading } from '../prompts';
 import { chooseFiles } from './pictures';
+import './scan.css';
 
 interface DetectedCode {
   rawValue: string;
