@@ -54,13 +54,24 @@ function measureInsets(): SafeAreaInsets {
 export function createWebSystem(options: { forceClient: string; frame: () => HTMLElement | null }): SystemService {
   const platform = resolvePlatform(options.forceClient);
   let insets: SafeAreaInsets | undefined;
-  window.addEventListener('resize', () => (insets = undefined));
+  // The frame's size follows the window's alone. Reading it lays the page out, and layout units are converted
+  // through it many times while a page first renders: measured once per window size, not once per call.
+  let frameSize: { width: number; height: number } | undefined;
+  window.addEventListener('resize', () => {
+    insets = undefined;
+    frameSize = undefined;
+  });
+  const measureFrame = () => {
+    const frame = options.frame();
+    const size = { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight };
+    // A frame not laid out yet is measured again next time.
+    if (frame?.clientWidth && frame.clientHeight) frameSize = size;
+    return size;
+  };
   return {
     info() {
       insets ??= measureInsets();
-      const frame = options.frame();
-      const windowWidth = frame?.clientWidth || window.innerWidth;
-      const windowHeight = frame?.clientHeight || window.innerHeight;
+      const { width: windowWidth, height: windowHeight } = frameSize ?? measureFrame();
       return {
         platform,
         brand: platform === 'ios' ? 'apple' : platform === 'android' ? 'android' : 'unknown',
