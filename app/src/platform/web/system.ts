@@ -54,9 +54,12 @@ function measureInsets(): SafeAreaInsets {
 export function createWebSystem(options: { forceClient: string; frame: () => HTMLElement | null }): SystemService {
   const platform = resolvePlatform(options.forceClient);
   let insets: SafeAreaInsets | undefined;
-  // The frame's size follows the window's alone. Reading it lays the page out, and layout units are converted
-  // through it many times while a page first renders: measured once per window size, not once per call.
+  // Reading the frame's size lays the page out, and layout units are converted through it many times while a
+  // page first renders: it is measured once and again only when the window or the frame itself changes size
+  // (the frame also widens to the whole window for a full-screen view).
   let frameSize: { width: number; height: number } | undefined;
+  let watched: HTMLElement | undefined;
+  const frameResized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => (frameSize = undefined));
   window.addEventListener('resize', () => {
     insets = undefined;
     frameSize = undefined;
@@ -65,7 +68,14 @@ export function createWebSystem(options: { forceClient: string; frame: () => HTM
     const frame = options.frame();
     const size = { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight };
     // A frame not laid out yet is measured again next time.
-    if (frame?.clientWidth && frame.clientHeight) frameSize = size;
+    if (frame?.clientWidth && frame.clientHeight) {
+      frameSize = size;
+      if (frame !== watched && frame instanceof Element) {
+        if (watched) frameResized?.unobserve(watched);
+        frameResized?.observe(frame);
+        watched = frame;
+      }
+    }
     return size;
   };
   return {
