@@ -17,7 +17,7 @@ import { drawPool } from '../domain/pictures/pool';
 
 function sendSvg(request: FastifyRequest, reply: FastifyReply, body: string | null) {
   if (body === null) return reply.status(404).type('text/plain').send('Not found');
-  reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff');
+  // The security headers (a policy under which no script in the drawing runs, nosniff) come with every data reply.
   return sendPicture(request, reply, 'image/svg+xml; charset=utf-8', body, weakEtag(body));
 }
 
@@ -78,7 +78,7 @@ export function registerRoutes(app: FastifyInstance): void {
     // One address, two encodings: the ETag tells them apart, and caches key them by Accept.
     const webp = /image\/webp/.test(request.headers.accept ?? '');
     const etag = `${picture.etag.slice(0, -1)}${webp ? '-w' : '-o'}"`;
-    reply.header('vary', 'Accept').header('x-content-type-options', 'nosniff');
+    reply.header('vary', 'Accept');
     // `?w=` one of the shared widths: the picture scaled down to it; any other value is not a picture we have.
     const asked = (request.query as Record<string, unknown>).w;
     if (asked !== undefined) {

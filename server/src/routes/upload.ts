@@ -38,6 +38,6 @@ export function registerUpload(app: FastifyInstance): void {
     const row = STORED.test(name) ? await db.selectFrom('uploads').select('mime').where('name', '=', name).executeTakeFirst() : undefined;
     const path = join(dir, name);
     if (!row || !existsSync(path)) return reply.status(404).type('text/plain').send('Not found');
-    return reply.type(row.mime).header('cache-control', cachePolicy.upload).header('x-content-type-options', 'nosniff').send(createReadStream(path));
+    return reply.type(row.mime).header('cache-control', cachePolicy.upload).send(createReadStream(path));
   });
 }
