@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../../db';
 import { catalogueOf } from '../catalogue/reader';
 import { deepSkyObjects } from './catalogue';
@@ -48,21 +49,12 @@ const ADDRESS = /^(?:catalogue\/(body|observatory|telescope)\/(\d{1,9})(?:-(\d{1
 
 export function pictureLibrary(db: Db, pool: DrawPool, diskDir: string | null): PictureLibrary {
   // The JSON file is written last: its presence means the picture is whole.
-  const memory = new Map<string, Encoded>();
-  let held = 0;
+  const memory = new LRUCache<string, Encoded>({ maxSize: MEMORY_BYTES, sizeCalculation: (e) => e.webp.length + e.fallback.length });
   const inFlight = new Map<string, Promise<Encoded | null>>();
   const dir = diskDir ? join(diskDir, VERSION) : null;
   if (dir) mkdirSync(dir, { recursive: true });
 
-  const remember = (key: string, e: Encoded) => {
-    memory.set(key, e);
-    held += e.webp.length + e.fallback.length;
-    for (const [k, old] of memory) {
-      if (held <= MEMORY_BYTES) break;
-      memory.delete(k);
-      held -= old.webp.length + old.fallback.length;
-    }
-  };
+  const remember = (key: string, e: Encoded) => memory.set(key, e);
   const fileOf = (key: string) => join(dir!, key.replace(/\//g, '_'));
   const fromDisk = (key: string): Encoded | null => {
     if (!dir) return null;

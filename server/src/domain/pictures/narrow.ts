@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import type { PictureWidth } from '@contract';
 import type { Encoded } from './encode';
@@ -24,20 +25,13 @@ const NARROWED_WEBP_QUALITY = 60;
  * width asked for is sent as it is.
  */
 export function pictureNarrower() {
-  const kept = new Map<string, Promise<Narrowed | null>>();
-  const sizes = new Map<string, number>();
-  let held = 0;
-
-  const keep = (key: string, narrowed: Narrowed) => {
-    sizes.set(key, narrowed.bytes.length);
-    held += narrowed.bytes.length;
-    for (const [old, size] of sizes) {
-      if (held <= KEPT_BYTES) break;
-      sizes.delete(old);
-      kept.delete(old);
-      held -= size;
-    }
-  };
+  // A picture that needs no scaling is kept as `ORIGINAL`, so it is not measured again.
+  const ORIGINAL = 'original';
+  const kept = new LRUCache<string, Narrowed | typeof ORIGINAL>({
+    maxSize: KEPT_BYTES,
+    sizeCalculation: (n) => (n === ORIGINAL ? 1 : n.bytes.length),
+  });
+  const inFlight = new Map<string, Promise<Narrowed | null>>();
 
   async function scale(picture: Encoded, width: PictureWidth, webp: boolean): Promise<Narrowed | null> {
     const source = webp ? picture.webp : picture.fallback;
@@ -55,24 +49,21 @@ export function pictureNarrower() {
 
   return {
     /** The picture at `address` scaled to `width` in the form asked for, or null when the original serves. */
-    narrow(address: string, picture: Encoded, width: PictureWidth, webp: boolean): Promise<Narrowed | null> {
+    async narrow(address: string, picture: Encoded, width: PictureWidth, webp: boolean): Promise<Narrowed | null> {
       const key = `${address} ${picture.etag} ${width} ${webp ? 'w' : 'o'}`;
       const hit = kept.get(key);
-      if (hit) {
-        // Seen again: now the most recently used.
-        kept.delete(key);
-        kept.set(key, hit);
-        const size = sizes.get(key);
-        if (size !== undefined) {
-          sizes.delete(key);
-          sizes.set(key, size);
-        }
-        return hit;
-      }
+      if (hit) return hit === ORIGINAL ? null : hit;
+      const running = inFlight.get(key);
+      if (running) return running;
       const work = scale(picture, width, webp);
-      kept.set(key, work);
-      work.then((n) => (n ? keep(key, n) : undefined), () => kept.delete(key));
-      return work;
+      inFlight.set(key, work);
+      try {
+        const narrowed = await work;
+        kept.set(key, narrowed ?? ORIGINAL);
+        return narrowed;
+      } finally {
+        inFlight.delete(key);
+      }
     },
   };
 }
