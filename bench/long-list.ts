@@ -35,10 +35,11 @@ export interface ScrollResult {
 }
 
 // Runs in the page (as text, so the bundler's helpers stay out). Each frame reads the scroll position before
-// moving it, so the measuring itself forces no layout; entries are counted only at the end of the list.
+// moving it, so the measuring itself forces no layout. The entries are those the list's grid holds (it draws
+// only the ones near the viewport), counted only at the end of the list.
 const scrollThrough = `(target) => new Promise((resolve, reject) => {
   const scroller = document.querySelector('.zq-page[data-route="pages/subpage/body_list"] .paged-list__scroller');
-  const count = () => scroller.querySelectorAll('.body-item').length;
+  const count = () => Number(scroller.querySelector('.virtual-grid').dataset.entries);
   const long = [];
   const detail = [];
   new PerformanceObserver((list) => {

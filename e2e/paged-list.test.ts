@@ -27,6 +27,23 @@ describe('paged list in a real browser', () => {
     expect(pageRequests).toEqual([1, 2, 3]);
   });
 
+  it('holds every entry loaded but draws only the cards near the viewport, at their places', async () => {
+    const grid = list().locator('.virtual-grid');
+    await expect.poll(() => grid.getAttribute('data-entries')).toBe('30');
+    const drawn = await list().locator('.body-item').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+    // Scrolled halfway, cards are drawn over the whole list view: its top and its bottom edge both cross one.
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    const covered = () =>
+      list().evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const cells = [...el.querySelectorAll('.virtual-grid__cell')].map((c) => c.getBoundingClientRect());
+        return [view.top + 1, view.bottom - 1].every((y) => cells.some((c) => c.top <= y && c.bottom + 10 >= y));
+      });
+    await expect.poll(covered).toBe(true);
+  });
+
   it('offers back-to-top after scrolling down, and it returns to the top', async () => {
     const button = topPage(page, 'pages/subpage/body_list').locator('.paged-list__top');
     await button.waitFor();

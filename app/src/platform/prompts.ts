@@ -3,11 +3,12 @@
  * preview, drawn with Vant. The only place in the app that calls Vant's imperative functions.
  */
 import { h, ref, type Component } from 'vue';
-import { Dialog, closeToast, showLoadingToast, showToast } from 'vant';
+import { Dialog, closeToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/popup/style';
 import { layer, mountTransient, transients } from './prompt-layer';
+import { hideIndicator, showIndicator } from './loading-indicator';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading';
 
@@ -29,6 +30,7 @@ const SWALLOW_INPUT = { overlay: true, overlayStyle: { background: 'transparent'
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
   // One toast shows at a time: this one takes the loading indicator's place, so hiding that leaves it alone.
   loadingShown = false;
+  hideIndicator();
   const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
   showToast({ message: title, type, duration, ...(type === 'loading' ? SWALLOW_INPUT : {}), wordBreak: 'break-word', teleport: layer() });
 }
@@ -93,14 +95,16 @@ let loadingShown = false;
 /** A blocking indicator: input is swallowed until `hideLoading`. */
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
   loadingShown = true;
-  showLoadingToast({ message: title, ...((options.mask ?? true) ? SWALLOW_INPUT : {}), duration: 0, loadingType: 'spinner', teleport: layer() });
+  // A toast still on screen gives way, as it would to Vant's own loading toast.
+  closeToast();
+  showIndicator(title, options.mask ?? true);
 }
 
 /** Hides the loading indicator; a toast shown since it appeared stays for its own time. */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  hideIndicator();
 }
 
 /** Closes any open dialog, toast or loading indicator (a reset between tests, or before a new app start). */
@@ -109,6 +113,7 @@ export function closePrompts(): void {
   openModals.clear();
   transients.forEach((remove) => remove());
   loadingShown = false;
+  hideIndicator();
   closeToast(true);
 }
 

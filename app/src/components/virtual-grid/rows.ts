@@ -1,0 +1,43 @@
+/**
+ * Where the cards of a grid of equal cells stand, and which of them a viewport needs. Pure arithmetic, so the
+ * grid learns its window from the scroll offset alone, without asking the browser for a layout.
+ */
+export interface GridShape {
+  /** The grid's inner width, px. */
+  width: number;
+  columns: number;
+  /** Between cells, both ways, px. */
+  gap: number;
+  /** A cell's width / height. */
+  cellRatio: number;
+}
+
+export function cellHeight({ width, columns, gap, cellRatio }: GridShape): number {
+  return (width - gap * (columns - 1)) / columns / cellRatio;
+}
+
+/** The height of `count` cards laid out in rows: rows of cells with a gap between rows, none after the last. */
+export function gridHeight(shape: GridShape, count: number): number {
+  const rows = Math.ceil(count / shape.columns);
+  return rows === 0 ? 0 : rows * (cellHeight(shape) + shape.gap) - shape.gap;
+}
+
+export interface GridWindow {
+  /** The first card drawn (at the start of a row). */
+  first: number;
+  /** Past the last card drawn. */
+  end: number;
+}
+
+/**
+ * The cards to draw for a viewport `viewHeight` high whose top is `viewTop` px below the grid's top: whole rows
+ * that meet the viewport widened by `overscan` px each way, so a card is there before it scrolls in.
+ */
+export function gridWindow(shape: GridShape, count: number, viewTop: number, viewHeight: number, overscan: number): GridWindow {
+  const row = cellHeight(shape) + shape.gap;
+  if (!(row > 0) || count === 0) return { first: 0, end: count };
+  const rows = Math.ceil(count / shape.columns);
+  const firstRow = Math.min(rows, Math.max(0, Math.floor((viewTop - overscan) / row)));
+  const endRow = Math.min(rows, Math.max(firstRow, Math.ceil((viewTop + viewHeight + overscan) / row)));
+  return { first: Math.min(count, firstRow * shape.columns), end: Math.min(count, endRow * shape.columns) };
+}

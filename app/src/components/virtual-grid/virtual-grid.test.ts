@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, provide, ref } from 'vue';
+import { LIST_SCROLLER } from '@/components/paged-list/scroller';
+import VirtualGrid from './virtual-grid';
+import { gridHeight, gridWindow, type GridShape } from './rows';
+
+// Two columns of square cells 100 px wide with 10 px between: rows are 110 px apart.
+const shape: GridShape = { width: 210, columns: 2, gap: 10, cellRatio: 1 };
+
+describe('grid rows', () => {
+  it.each([
+    // count, viewTop, viewHeight, overscan → first, end
+    [0, 0, 300, 0, 0, 0],
+    [7, 0, 300, 0, 0, 6], // rows 0–2 meet 0…300
+    [100, 0, 300, 110, 0, 8], // and one row more below
+    [100, 1000, 300, 0, 18, 24], // rows 9–11 meet 1000…1300
+    [100, 1000, 300, 110, 16, 26],
+    [9, 5000, 300, 0, 9, 9], // scrolled past the end: nothing
+    [9, -200, 300, 0, 0, 2], // pulled above the top
+  ])('%i cards, viewport at %i, %i high, %i px more each way', (count, top, height, overscan, first, end) => {
+    expect(gridWindow(shape, count, top, height, overscan)).toEqual({ first, end });
+  });
+
+  it('is as high as its rows with no gap after the last', () => {
+    expect([0, 1, 2, 3].map((n) => gridHeight(shape, n))).toEqual([0, 100, 100, 210]);
+  });
+});
+
+describe('virtual grid', () => {
+  type Entry = { id: number; name: string };
+  const made = (count: number): Entry[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `M${i + 1}` }));
+  let resized: ((seen: { target: Element; contentRect: { width: number; height: number } }[]) => void) | undefined;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: typeof resized) {
+        resized = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  afterEach(() => (resized = undefined));
+
+  function mountGrid(count: number) {
+    const entries = ref(made(count));
+    const scroller = ref<HTMLElement>();
+    const Host = defineComponent(() => {
+      provide(LIST_SCROLLER, scroller);
+      return () =>
+        h('div', { ref: scroller, class: 'scroller' }, [
+          h(VirtualGrid, { entries: entries.value, columns: 2, gap: 10, cellRatio: 1, overscan: 0 }, {
+            default: ({ entry }: { entry: Entry }) => h('p', { class: 'card' }, entry.name),
+          }),
+        ]);
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    const names = () => wrapper.findAll('.card').map((c) => c.text());
+    const el = () => wrapper.find('.scroller').element as HTMLElement;
+    const track = () => wrapper.find('.virtual-grid__track').element as HTMLElement;
+    const measure = async (width: number, height: number) => {
+      resized!([
+        { target: track(), contentRect: { width, height: 1000 } },
+        { target: el(), contentRect: { width, height } },
+      ]);
+      await nextTick();
+    };
+    const scrollTo = async (top: number) => {
+      el().scrollTop = top;
+      el().dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+    return { wrapper, entries, names, track, measure, scrollTo };
+  }
+
+  it('draws its first rows until it has measured itself, and says how many entries it holds', () => {
+    const { wrapper, names } = mountGrid(40);
+    expect(names()).toEqual(made(12).map((e) => e.name));
+    expect(wrapper.find('.virtual-grid').attributes('data-entries')).toBe('40');
+  });
+
+  it('once measured, draws the rows in view at their places and keeps the height of all rows', async () => {
+    const { names, track, measure, scrollTo, wrapper } = mountGrid(100);
+    await measure(210, 300);
+    expect(names()).toEqual(made(6).map((e) => e.name));
+    expect(track().style.height).toBe(`${gridHeight(shape, 100)}px`);
+    await scrollTo(1000);
+    expect(names()).toEqual(made(24).slice(18).map((e) => e.name));
+    const cells = wrapper.findAll('.virtual-grid__cell').map((c) => (c.element as HTMLElement).style);
+    // Entry 19 opens row 9 in the first column, entry 20 beside it.
+    expect([cells[0].top, cells[0].left, cells[1].left, cells[1].width]).toEqual(['990px', '0px', '110px', '100px']);
+  });
+
+  it('keeps its window while its page is hidden, and grows with the entries', async () => {
+    const { entries, names, measure, scrollTo } = mountGrid(10);
+    await measure(210, 300);
+    await scrollTo(100);
+    const shown = names();
+    await measure(0, 0);
+    expect(names()).toEqual(shown);
+    entries.value = made(30);
+    await nextTick();
+    await scrollTo(1000);
+    expect(names()).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * `<virtual-grid v-slot="{ entry }" :entries="entries" :columns="2" :gap="10" :cell-ratio="1">`: a long list of
+ * equal cards inside a `<paged-list>`, of which only the rows near the viewport exist. The grid keeps the full
+ * height of all its rows, so the scroll bar, load-more at the end and back-to-top behave as with every card in
+ * place; the cards themselves come and go as the list scrolls, so five hundred entries cost the page what
+ * twenty do: in building a page's cards, in style and layout, and in the memory the browser sweeps.
+ *
+ * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways; cards are keyed by their
+ * `keyField`. Where it learns its window: the list's scroll offset (on each scroll event) and the sizes of the
+ * grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself it
+ * draws the first rows as a plain grid.
+ *
+ * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
+ */
+import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, type VNodeChild } from 'vue';
+import { LIST_SCROLLER } from '@/components/paged-list/scroller';
+import { cellHeight, gridHeight, gridWindow, type GridShape } from './rows';
+
+/** Rows drawn before the grid has measured itself (as in a test without layout, or its first frame). */
+const UNMEASURED_ROWS = 6;
+
+/** How far `element` sits below the top of `scroller`'s content, px, from layout offsets (transforms aside). */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  let at: HTMLElement | null = element;
+  while (at && at !== scroller) {
+    top += at.offsetTop;
+    at = at.offsetParent as HTMLElement | null;
+  }
+  return top;
+}
+
+export default defineComponent(
+  <E>(
+    props: { entries: E[]; columns?: number; gap?: number; cellRatio?: number; keyField?: string; overscan?: number },
+    { slots }: { slots: { default?: (props: { entry: E }) => VNodeChild } },
+  ) => {
+    const scroller = inject(LIST_SCROLLER, undefined);
+    const track = shallowRef<HTMLElement>();
+    // Measured: the grid's width, the list's visible height, and the list's offset above the grid's top.
+    const width = ref(0);
+    const viewHeight = ref(0);
+    const viewTop = ref(0);
+    let trackTop = 0;
+
+    const shape = computed<GridShape>(() => ({ width: width.value, columns: props.columns ?? 1, gap: props.gap ?? 0, cellRatio: props.cellRatio ?? 1 }));
+    const measured = computed(() => width.value > 0 && viewHeight.value > 0);
+    const windowOf = () => gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, props.overscan ?? viewHeight.value / 2);
+    // Two numbers, so a scroll that keeps the same rows drawn renders nothing.
+    const first = computed(() => (measured.value ? windowOf().first : 0));
+    const end = computed(() => (measured.value ? windowOf().end : Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns)));
+
+    function follow(): void {
+      const el = scroller?.value;
+      if (el) viewTop.value = el.scrollTop - trackTop;
+    }
+    // A hidden page measures 0 × 0: its grid keeps the window it had.
+    const sizes = new ResizeObserver((seen) => {
+      for (const { target, contentRect } of seen) {
+        if (!contentRect.width || !contentRect.height) continue;
+        if (target === track.value) width.value = contentRect.width;
+        else viewHeight.value = contentRect.height;
+      }
+      const el = scroller?.value;
+      if (el && track.value) trackTop = offsetWithin(track.value, el);
+      follow();
+    });
+    onMounted(() => {
+      const el = scroller?.value;
+      if (!el || !track.value) return; // outside a paged list: a plain grid of its first rows
+      el.addEventListener('scroll', follow, { passive: true });
+      sizes.observe(track.value);
+      sizes.observe(el);
+    });
+    onBeforeUnmount(() => {
+      scroller?.value?.removeEventListener('scroll', follow);
+      sizes.disconnect();
+    });
+
+    return () => {
+      const { columns, gap } = shape.value;
+      const keyField = props.keyField ?? 'id';
+      // How many entries the grid holds, drawn or not, for whoever needs the count (a test, a measurement).
+      const root = { class: 'virtual-grid', 'data-entries': props.entries.length };
+      const drawn = props.entries.slice(first.value, end.value);
+      const cell = (entry: E, style?: string) =>
+        h('div', { key: (entry as Record<string, string | number>)[keyField], class: 'virtual-grid__cell', style }, [slots.default?.({ entry })]);
+      if (!measured.value) {
+        const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
+        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, drawn.map((entry) => cell(entry))));
+      }
+      // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
+      // paints itself alone, and the others do not move. Styles are strings, which are set again only when
+      // they differ (an object's properties would all be set, and parsed, on every render).
+      const cellH = cellHeight(shape.value);
+      const cellW = (width.value - gap * (columns - 1)) / columns;
+      const cells = drawn.map((entry, i) => {
+        const at = first.value + i;
+        const top = Math.floor(at / columns) * (cellH + gap);
+        const left = (at % columns) * (cellW + gap);
+        return cell(entry, `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px`);
+      });
+      const trackStyle = `position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`;
+      return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, cells));
+    };
+  },
+  // The props' types come from the function's signature (generic in the entry); the runtime list only names them.
+  // eslint-disable-next-line vue/require-prop-types
+  { name: 'VirtualGrid', props: ['entries', 'columns', 'gap', 'cellRatio', 'keyField', 'overscan'] },
+);
