@@ -41,3 +41,26 @@ export function gridWindow(shape: GridShape, count: number, viewTop: number, vie
   const endRow = Math.min(rows, Math.max(firstRow, Math.ceil((viewTop + viewHeight + overscan) / row)));
   return { first: Math.min(count, firstRow * shape.columns), end: Math.min(count, endRow * shape.columns) };
 }
+
+/**
+ * Which cards stay or come when the window moves: those drawn that are still in `near` (the window with its
+ * overscan), and every card of `inView` (the window without), so what the viewport shows is never missing.
+ */
+export function keptCards(drawn: ReadonlySet<number>, near: GridWindow, inView: GridWindow): Set<number> {
+  const kept = new Set<number>();
+  for (const at of drawn) if (at >= near.first && at < near.end) kept.add(at);
+  for (let at = inView.first; at < inView.end; at++) kept.add(at);
+  return kept;
+}
+
+/** The card of `near` not yet drawn that stands closest to the viewport's cards, or undefined when all are. */
+export function nextCard(drawn: ReadonlySet<number>, near: GridWindow, inView: GridWindow): number | undefined {
+  let best: number | undefined;
+  let bestDistance = Infinity;
+  for (let at = near.first; at < near.end; at++) {
+    if (drawn.has(at)) continue;
+    const distance = at < inView.first ? inView.first - at : at - inView.end + 1;
+    if (distance < bestDistance) [best, bestDistance] = [at, distance];
+  }
+  return best;
+}

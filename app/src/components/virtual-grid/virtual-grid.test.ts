@@ -43,14 +43,14 @@ describe('virtual grid', () => {
   );
   afterEach(() => (resized = undefined));
 
-  function mountGrid(count: number) {
+  function mountGrid(count: number, overscan = 0) {
     const entries = ref(made(count));
     const scroller = ref<HTMLElement>();
     const Host = defineComponent(() => {
       provide(LIST_SCROLLER, scroller);
       return () =>
         h('div', { ref: scroller, class: 'scroller' }, [
-          h(VirtualGrid, { entries: entries.value, columns: 2, gap: 10, cellRatio: 1, overscan: 0 }, {
+          h(VirtualGrid, { entries: entries.value, columns: 2, gap: 10, cellRatio: 1, overscan }, {
             default: ({ entry }: { entry: Entry }) => h('p', { class: 'card' }, entry.name),
           }),
         ]);
@@ -103,5 +103,47 @@ describe('virtual grid', () => {
     await nextTick();
     await scrollTo(1000);
     expect(names()).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
+  });
+
+  describe('with rows drawn ahead of and behind the viewport', () => {
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => (frames = []));
+    afterEach(() => (frames = []));
+    const nextFrame = async () => {
+      const due = frames;
+      frames = [];
+      due.forEach((run) => run(0));
+      await nextTick();
+    };
+
+    it('draws the cards in view at once and the others one per frame, nearest first', async () => {
+      // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.
+      const { names, measure, scrollTo } = mountGrid(100, 110);
+      await measure(210, 300);
+      await scrollTo(1000);
+      const inView = ['M19', 'M20', 'M21', 'M22', 'M23', 'M24'];
+      expect(names()).toEqual(inView);
+      await nextFrame();
+      expect(names()).toEqual(['M18', ...inView]);
+      await nextFrame();
+      await nextFrame();
+      await nextFrame();
+      expect(names()).toEqual(['M17', 'M18', ...inView, 'M25', 'M26']);
+      await nextFrame();
+      expect(frames).toHaveLength(0); // all drawn: nothing more is asked of the next frames
+    });
+
+    it('keeps a card that scrolls out of view while it stays near, and drops it once it is past', async () => {
+      const { names, measure, scrollTo } = mountGrid(100, 110);
+      await measure(210, 300);
+      await scrollTo(1000);
+      for (let i = 0; i < 4; i++) await nextFrame();
+      await scrollTo(1110); // rows 10–12 in view, row 9 (M19, M20) now overscan behind: still drawn
+      expect(names().slice(0, 2)).toEqual(['M19', 'M20']);
+      expect(names()).not.toContain('M17');
+      await scrollTo(2000);
+      expect(names()).not.toContain('M19');
+    });
   });
 });

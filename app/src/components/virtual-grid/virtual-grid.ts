@@ -10,11 +10,16 @@
  * grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself it
  * draws the first rows as a plain grid.
  *
+ * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
+ * frame, nearest first. Building a card and laying it out is most of a frame's work at a phone's speed, so a row
+ * scrolling near never builds its cards in the same frame; scrolling at a finger's pace, the overscan is filled
+ * long before its cards come into view.
+ *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
-import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, type VNodeChild } from 'vue';
+import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, watch, type VNodeChild } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
-import { cellHeight, gridHeight, gridWindow, type GridShape } from './rows';
+import { cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
 
 /** Rows drawn before the grid has measured itself (as in a test without layout, or its first frame). */
 const UNMEASURED_ROWS = 6;
@@ -45,10 +50,34 @@ export default defineComponent(
 
     const shape = computed<GridShape>(() => ({ width: width.value, columns: props.columns ?? 1, gap: props.gap ?? 0, cellRatio: props.cellRatio ?? 1 }));
     const measured = computed(() => width.value > 0 && viewHeight.value > 0);
-    const windowOf = () => gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, props.overscan ?? viewHeight.value / 2);
-    // Two numbers, so a scroll that keeps the same rows drawn renders nothing.
-    const first = computed(() => (measured.value ? windowOf().first : 0));
-    const end = computed(() => (measured.value ? windowOf().end : Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns)));
+    const windowOf = (overscan: number) => gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, overscan);
+    const unmeasuredEnd = () => Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns);
+    // Plain numbers, so a scroll that keeps the same rows in the window renders nothing.
+    const nearFirst = computed(() => (measured.value ? windowOf(props.overscan ?? viewHeight.value / 2).first : 0));
+    const nearEnd = computed(() => (measured.value ? windowOf(props.overscan ?? viewHeight.value / 2).end : unmeasuredEnd()));
+    const viewFirst = computed(() => (measured.value ? windowOf(0).first : 0));
+    const viewEnd = computed(() => (measured.value ? windowOf(0).end : unmeasuredEnd()));
+    const near = (): GridWindow => ({ first: nearFirst.value, end: nearEnd.value });
+    const inView = (): GridWindow => ({ first: viewFirst.value, end: viewEnd.value });
+
+    // The places (indexes) drawn: replaced, never changed in place, and only when a card comes or goes.
+    const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), near(), inView()));
+    let nextFrame = 0;
+    function admitOne(): void {
+      nextFrame = 0;
+      const at = nextCard(drawn.value, near(), inView());
+      if (at === undefined) return;
+      drawn.value = new Set(drawn.value).add(at);
+      fillSoon();
+    }
+    function fillSoon(): void {
+      if (!nextFrame && nextCard(drawn.value, near(), inView()) !== undefined) nextFrame = requestAnimationFrame(admitOne);
+    }
+    watch([nearFirst, nearEnd, viewFirst, viewEnd], () => {
+      const kept = keptCards(drawn.value, near(), inView());
+      if (kept.size !== drawn.value.size || [...kept].some((at) => !drawn.value.has(at))) drawn.value = kept;
+      fillSoon();
+    });
 
     function follow(): void {
       const el = scroller?.value;
@@ -73,6 +102,7 @@ export default defineComponent(
       sizes.observe(el);
     });
     onBeforeUnmount(() => {
+      cancelAnimationFrame(nextFrame);
       scroller?.value?.removeEventListener('scroll', follow);
       sizes.disconnect();
     });
@@ -82,20 +112,20 @@ export default defineComponent(
       const keyField = props.keyField ?? 'id';
       // How many entries the grid holds, drawn or not, for whoever needs the count (a test, a measurement).
       const root = { class: 'virtual-grid', 'data-entries': props.entries.length };
-      const drawn = props.entries.slice(first.value, end.value);
+      const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
       const cell = (entry: E, style?: string) =>
         h('div', { key: (entry as Record<string, string | number>)[keyField], class: 'virtual-grid__cell', style }, [slots.default?.({ entry })]);
       if (!measured.value) {
         const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
-        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, drawn.map((entry) => cell(entry))));
+        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, places.map((at) => cell(props.entries[at]))));
       }
       // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
       // paints itself alone, and the others do not move. Styles are strings, which are set again only when
       // they differ (an object's properties would all be set, and parsed, on every render).
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
-      const cells = drawn.map((entry, i) => {
-        const at = first.value + i;
+      const cells = places.map((at) => {
+        const entry = props.entries[at];
         const top = Math.floor(at / columns) * (cellH + gap);
         const left = (at % columns) * (cellW + gap);
         return cell(entry, `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px`);
