@@ -5,6 +5,7 @@ import type { Envelope, PageReply } from '@contract';
 import PagedList from '@/components/paged-list/paged-list.vue';
 import { pageListOptions } from '@/libs/page-base';
 import { mountWithPlatform } from '@/test/mount';
+import { placeInView } from '@/test/pictures';
 import { resetPrompts, shownToast } from '@/test/prompts';
 import { failure } from './failure';
 import { usePagedEntries, type PagedEntriesOptions } from './use-paged-entries';
@@ -43,6 +44,7 @@ describe('usePagedEntries', () => {
     const pages: Record<number, number[]> = { 1: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 2: [11, 12] };
     const fetch = vi.fn<Fetch>(async (page) => reply(pages[page], 12));
     const { wrapper, paged, shown } = mountListPage(fetch);
+    placeInView(wrapper.find('.paged-list__marker').element, true);
     paged.restartList();
     // The list asks for page 2 by itself while its end is in view, then knows it holds all 12.
     await vi.waitFor(() => expect(fetch.mock.calls).toEqual([[1, 10], [2, 10]]));

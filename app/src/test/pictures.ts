@@ -1,10 +1,16 @@
 /**
  * The tests' IntersectionObserver (happy-dom has one that never reports): it notes what is watched, and
- * `revealPictures()` reports every watched element as in view, `width` px wide, as a scroll would.
+ * `revealPictures()` reports every watched picture as in view, `width` px wide, as a scroll would.
+ * `placeInView(element, seen)` says whether any other element is in view; like the browser's, an observer
+ * then reports it on every change, and soon after it begins to watch it.
  */
 type Report = (entries: IntersectionObserverEntry[], observer: IntersectionObserver) => void;
 
 const observers = new Set<TestObserver>();
+const placed = new WeakMap<Element, boolean>();
+
+const entry = (target: Element, isIntersecting: boolean, width = 0) =>
+  ({ target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0, boundingClientRect: { width } as DOMRectReadOnly }) as IntersectionObserverEntry;
 
 class TestObserver {
   readonly watched = new Set<Element>();
@@ -16,6 +22,8 @@ class TestObserver {
   }
   observe(element: Element) {
     this.watched.add(element);
+    const seen = placed.get(element);
+    if (seen !== undefined) queueMicrotask(() => this.watched.has(element) && this.tell([entry(element, seen)]));
   }
   unobserve(element: Element) {
     this.watched.delete(element);
@@ -26,11 +34,11 @@ class TestObserver {
   takeRecords(): IntersectionObserverEntry[] {
     return [];
   }
-  reveal(width: number) {
-    const entries = [...this.watched].map(
-      (target) => ({ target, isIntersecting: true, intersectionRatio: 1, boundingClientRect: { width } as DOMRectReadOnly }) as IntersectionObserverEntry,
-    );
+  tell(entries: IntersectionObserverEntry[]) {
     if (entries.length) this.report(entries, this as unknown as IntersectionObserver);
+  }
+  reveal(width: number) {
+    this.tell([...this.watched].filter((target) => target instanceof HTMLImageElement).map((target) => entry(target, true, width)));
   }
 }
 
@@ -41,4 +49,10 @@ export function installTestObserver(): void {
 /** Brings every watched element into view; lazy pictures then get their addresses, one per frame. */
 export function revealPictures(width = 0): void {
   for (const observer of observers) observer.reveal(width);
+}
+
+/** Puts `element` in view or out of it, for every observer watching it now or later. */
+export function placeInView(element: Element, seen: boolean): void {
+  placed.set(element, seen);
+  for (const observer of observers) if (observer.watched.has(element)) observer.tell([entry(element, seen)]);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
-import { List } from 'vant';
+import { flushPromises } from '@vue/test-utils';
 import { mountWithPlatform } from '@/test/mount';
+import { placeInView } from '@/test/pictures';
 import { pageListOptions, defaultListOptions, type ListOptions } from '@/libs/page-base';
 import PagedList from './paged-list.vue';
 import { listProgress } from './progress';
@@ -19,11 +20,14 @@ function mountList(options: Partial<ListOptions> = {}, extra: Record<string, unk
   });
   const list = wrapper.vm as unknown as Exposed;
   const text = () => wrapper.text();
+  const marker = () => wrapper.find('.paged-list__marker').element;
+  // Scrolled to the end, whose marker then comes into reach; more entries push it away again.
   const loadMore = async () => {
-    wrapper.findComponent(List).vm.$emit('load');
-    await nextTick();
+    placeInView(marker(), true);
+    await flushPromises();
+    placeInView(marker(), false);
   };
-  return { wrapper, list, requestPage, text, loadMore };
+  return { wrapper, list, requestPage, text, loadMore, marker };
 }
 
 describe('paged list', () => {
@@ -56,6 +60,28 @@ describe('paged list', () => {
     expect(requestPage).toHaveBeenCalledTimes(3); // ended
     list.restartList();
     expect(requestPage).toHaveBeenLastCalledWith(1, 10);
+  });
+
+  it('asks again after a reply that leaves the end in reach, never while a page is on its way, until the end', async () => {
+    const { list, requestPage, marker, text } = mountList(pageListOptions({ endThreshold: 3 }));
+    placeInView(marker(), true); // a tall view: every page's entries end above its bottom
+    await flushPromises();
+    expect(requestPage).not.toHaveBeenCalled(); // not started yet
+    list.restartList();
+    placeInView(marker(), true);
+    await flushPromises();
+    expect(requestPage).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('加载中...');
+    for (const [count, page] of [[10, 2], [10, 3]]) {
+      list.endPage(count, 25);
+      await flushPromises();
+      expect(requestPage).toHaveBeenLastCalledWith(page, 10);
+    }
+    list.endPage(5, 25);
+    await flushPromises();
+    expect(requestPage).toHaveBeenCalledTimes(3);
+    expect(text()).not.toContain('加载中...');
+    expect(text()).toContain('~暂无更多数据~');
   });
 
   it.each([
