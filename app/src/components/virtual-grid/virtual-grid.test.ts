@@ -42,6 +42,17 @@ describe('virtual grid', () => {
     },
   );
   afterEach(() => (resized = undefined));
+  // Animation frames run when a test says so.
+  let frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  afterEach(() => (frames = []));
+  const nextFrame = async () => {
+    const due = frames;
+    frames = [];
+    due.forEach((run) => run(0));
+    await nextTick();
+  };
 
   function mountGrid(count: number, overscan = 0) {
     const entries = ref(made(count));
@@ -69,7 +80,7 @@ describe('virtual grid', () => {
     const scrollTo = async (top: number) => {
       el().scrollTop = top;
       el().dispatchEvent(new Event('scroll'));
-      await nextTick();
+      await nextFrame();
     };
     return { wrapper, entries, names, track, measure, scrollTo };
   }
@@ -106,17 +117,6 @@ describe('virtual grid', () => {
   });
 
   describe('with rows drawn ahead of and behind the viewport', () => {
-    let frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
-    vi.stubGlobal('cancelAnimationFrame', () => (frames = []));
-    afterEach(() => (frames = []));
-    const nextFrame = async () => {
-      const due = frames;
-      frames = [];
-      due.forEach((run) => run(0));
-      await nextTick();
-    };
-
     it('draws the cards in view at once and the others one per frame, nearest first', async () => {
       // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.
       const { names, measure, scrollTo } = mountGrid(100, 110);

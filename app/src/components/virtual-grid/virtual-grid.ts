@@ -6,7 +6,8 @@
  * twenty do: in building a page's cards, in style and layout, and in the memory the browser sweeps.
  *
  * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways; cards are keyed by their
- * `keyField`. Where it learns its window: the list's scroll offset (on each scroll event) and the sizes of the
+ * `keyField`. Where it learns its window: the list's scroll offset (read on each scroll event, acted on in the
+ * frame's animation callbacks) and the sizes of the
  * grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself it
  * draws the first rows as a plain grid.
  *
@@ -79,9 +80,18 @@ export default defineComponent(
       fillSoon();
     });
 
+    // The offset is read in the scroll event, before this frame changed anything, and the cards move in the
+    // frame's animation callbacks: reads before writes, so nothing later in the frame lays the page out twice.
+    let scrolledTo = 0;
+    let moveFrame = 0;
     function follow(): void {
       const el = scroller?.value;
-      if (el) viewTop.value = el.scrollTop - trackTop;
+      if (!el) return;
+      scrolledTo = el.scrollTop;
+      moveFrame ||= requestAnimationFrame(() => {
+        moveFrame = 0;
+        viewTop.value = scrolledTo - trackTop;
+      });
     }
     // A hidden page measures 0 × 0: its grid keeps the window it had.
     const sizes = new ResizeObserver((seen) => {
@@ -91,8 +101,9 @@ export default defineComponent(
         else viewHeight.value = contentRect.height;
       }
       const el = scroller?.value;
-      if (el && track.value) trackTop = offsetWithin(track.value, el);
-      follow();
+      if (!el || !track.value) return;
+      trackTop = offsetWithin(track.value, el);
+      viewTop.value = el.scrollTop - trackTop;
     });
     onMounted(() => {
       const el = scroller?.value;
@@ -103,6 +114,7 @@ export default defineComponent(
     });
     onBeforeUnmount(() => {
       cancelAnimationFrame(nextFrame);
+      cancelAnimationFrame(moveFrame);
       scroller?.value?.removeEventListener('scroll', follow);
       sizes.disconnect();
     });
