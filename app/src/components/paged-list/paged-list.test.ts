@@ -12,6 +12,12 @@ interface Exposed {
   restartList(): void;
 }
 
+const nextFrame = async () => {
+  await flushPromises();
+  await new Promise((done) => requestAnimationFrame(done));
+  await flushPromises();
+};
+
 function mountList(options: Partial<ListOptions> = {}, extra: Record<string, unknown> = {}) {
   const requestPage = vi.fn();
   const { wrapper } = mountWithPlatform(PagedList, {
@@ -24,7 +30,7 @@ function mountList(options: Partial<ListOptions> = {}, extra: Record<string, unk
   // Scrolled to the end, whose marker then comes into reach; more entries push it away again.
   const loadMore = async () => {
     placeInView(marker(), true);
-    await flushPromises();
+    await nextFrame();
     placeInView(marker(), false);
   };
   return { wrapper, list, requestPage, text, loadMore, marker };
@@ -65,20 +71,20 @@ describe('paged list', () => {
   it('asks again after a reply that leaves the end in reach, never while a page is on its way, until the end', async () => {
     const { list, requestPage, marker, text } = mountList(pageListOptions({ endThreshold: 3 }));
     placeInView(marker(), true); // a tall view: every page's entries end above its bottom
-    await flushPromises();
+    await nextFrame();
     expect(requestPage).not.toHaveBeenCalled(); // not started yet
     list.restartList();
     placeInView(marker(), true);
-    await flushPromises();
+    await nextFrame();
     expect(requestPage).toHaveBeenCalledTimes(1);
     expect(text()).toContain('加载中...');
     for (const [count, page] of [[10, 2], [10, 3]]) {
       list.endPage(count, 25);
-      await flushPromises();
+      await nextFrame();
       expect(requestPage).toHaveBeenLastCalledWith(page, 10);
     }
     list.endPage(5, 25);
-    await flushPromises();
+    await nextFrame();
     expect(requestPage).toHaveBeenCalledTimes(3);
     expect(text()).not.toContain('加载中...');
     expect(text()).toContain('~暂无更多数据~');
