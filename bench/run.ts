@@ -80,9 +80,16 @@ async function servingFigures(): Promise<void> {
     kinds.set(kind, { n: k.n + 1, bytes: k.bytes + seen.bytes });
   }
   console.log(`home cold load by kind: ${[...kinds].map(([kind, k]) => `${kind} ${k.n} × ${(k.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
+  // A file the cold load never asked for (a picture that came into view later, or at another width) cannot
+  // have been kept: it is listed, but only a file fetched again counts against the budget.
+  const coldPaths = new Set(served.cold.map((seen) => seen.path));
   const beyondApi = served.warmPaths.filter((path) => !path.startsWith('/api/'));
+  const fetchedAgain = beyondApi.filter((path) => coldPaths.has(path));
+  const firstAsked = beyondApi.filter((path) => !coldPaths.has(path));
   console.log(`warm reload: ${served.warmPaths.length} requests reached the server: ${served.warmPaths.join(' ')}`);
-  figures.push({ name: 'warm reload, requests to the server beyond the API', value: beyondApi.length, budget: 0, unit: '' });
+  if (firstAsked.length) console.log(`  of them asked for the first time (not in the cold load): ${firstAsked.join(' ')}`);
+  console.log(`cold load pictures: ${served.cold.filter((seen) => seen.path.startsWith('/oss/')).map((seen) => seen.path).join(' ')}`);
+  figures.push({ name: 'warm reload, files the cold load had asked again of the server', value: fetchedAgain.length, budget: 0, unit: '' });
 
   const dir = mkdtempSync(join(tmpdir(), 'zenquil-bench-list-'));
   try {
