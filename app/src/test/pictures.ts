@@ -46,7 +46,7 @@ export function installTestObserver(): void {
   globalThis.IntersectionObserver = TestObserver as unknown as typeof IntersectionObserver;
 }
 
-/** Brings every watched element into view; lazy pictures then get their addresses, one per frame. */
+/** Brings every watched picture (`<img>`) into view; lazy pictures then get their addresses, one per frame. */
 export function revealPictures(width = 0): void {
   for (const observer of observers) observer.reveal(width);
 }

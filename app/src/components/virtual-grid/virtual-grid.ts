@@ -7,9 +7,8 @@
  *
  * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways; cards are keyed by their
  * `keyField`. Where it learns its window: the list's scroll offset (read on each scroll event, acted on in the
- * frame's animation callbacks) and the sizes of the
- * grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself it
- * draws the first rows as a plain grid.
+ * frame's animation callbacks) and the sizes of the grid and the list (a resize observer), never a layout read
+ * while scrolling. Until it has measured itself it draws the first rows as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first. Building a card and laying it out is most of a frame's work at a phone's speed, so a row
