@@ -30,6 +30,13 @@ function mountListPage(fetch: Fetch, options?: PagedEntriesOptions) {
   return { wrapper, paged, shown };
 }
 
+/** Lets a reply land: its entries are taken in the animation frame after it arrives. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await flushPromises();
+}
+
 /** A request the test answers when it likes. */
 function deferred() {
   const pending: { page: number; resolve: (r: Envelope<PageReply<number>>) => void; reject: (e: unknown) => void }[] = [];
@@ -48,13 +55,13 @@ describe('usePagedEntries', () => {
     paged.restartList();
     // The list asks for page 2 by itself while its end is in view, then knows it holds all 12.
     await vi.waitFor(() => expect(fetch.mock.calls).toEqual([[1, 10], [2, 10]]));
-    await flushPromises();
+    await settled();
     expect(shown()).toEqual([...pages[1], ...pages[2]]);
     expect(wrapper.text()).toContain('~暂无更多数据~');
 
     fetch.mockImplementation(async () => reply([7], 1));
     paged.restartList();
-    await flushPromises();
+    await settled();
     expect(shown()).toEqual([7]);
     expect(fetch).toHaveBeenCalledTimes(3);
   });
@@ -81,12 +88,12 @@ describe('usePagedEntries', () => {
     const { paged, shown } = mountListPage(fetch, options);
     paged.restartList();
     pending[0].resolve(reply([1, 2], 2));
-    await flushPromises();
+    await settled();
     paged.restartList();
     await flushPromises();
     expect(shown()).toEqual(whileWaiting);
     pending[1].resolve(reply([3], 1));
-    await flushPromises();
+    await settled();
     expect(shown()).toEqual([3]);
   });
 
@@ -96,9 +103,9 @@ describe('usePagedEntries', () => {
     paged.restartList(); // e.g. the first keyword
     paged.restartList(); // a second keyword before the first answer
     pending[1].resolve(reply([20, 21], 2));
-    await flushPromises();
+    await settled();
     pending[0].resolve(reply([10], 1));
-    await flushPromises();
+    await settled();
     expect(shown()).toEqual([20, 21]);
   });
 

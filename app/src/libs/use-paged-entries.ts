@@ -14,6 +14,7 @@
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import type { Envelope, PageReply } from '@contract';
 import { isFailure } from './failure';
+import { nextFrame } from './next-frame';
 import { loading } from './utils';
 
 /** What a page needs of its `<paged-list>`. */
@@ -64,7 +65,8 @@ export function usePagedEntries<E>(
     if (page === 1) start += 1;
     const mine = start;
     if (page === 1 && clearAtOnce) entries.value = [];
-    const ask = () => fetchPage(page, limit);
+    // The reply is taken in an animation frame, where its new entries are drawn in that frame's own layout.
+    const ask = () => fetchPage(page, limit).then(async (reply) => (await nextFrame(), reply));
     try {
       const { data } = await (loadingText === false ? ask() : quietlyUnder(loadingText, ask));
       if (mine !== start) return;
