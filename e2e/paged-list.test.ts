@@ -44,6 +44,29 @@ describe('paged list in a real browser', () => {
     await expect.poll(covered).toBe(true);
   });
 
+  it('gives the cards it scrolls past to the entries arriving, and shows each with its own picture', async () => {
+    // What the shown cards hold, top to bottom: the name and the picture's address without its width.
+    const shown = () =>
+      list().evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('.virtual-grid__cell')]
+          .filter((c) => c.style.display !== 'none')
+          .sort((a, b) => a.offsetTop - b.offsetTop || a.offsetLeft - b.offsetLeft)
+          .slice(0, 4)
+          .map((c) => `${c.querySelector('.body-item__name')?.textContent} ${c.querySelector('img')?.getAttribute('src')?.split('?')[0]}`),
+      );
+    await list().evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await shown()).every((card) => !card.endsWith(' undefined'))).toBe(true);
+    const atTop = await shown();
+    const cells = await list().locator('.virtual-grid__cell').count();
+    for (const top of [0.3, 0.6, 0.9, 0]) {
+      await list().evaluate((el, share) => el.scrollTo({ top: el.scrollHeight * share }), top);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(shown).toEqual(atTop);
+    expect(await list().locator('.virtual-grid__cell').count()).toBeLessThanOrEqual(cells + 4);
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 })); // where the next case begins
+  });
+
   it('offers back-to-top after scrolling down, and it returns to the top', async () => {
     const button = topPage(page, 'pages/subpage/body_list').locator('.paged-list__top');
     await button.waitFor();

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
 import BodyItem from './body-item.vue';
 import { mountOnPage } from '@/test/mount';
+import { revealPictures } from '@/test/pictures';
 
 const entry = {
   id: 31,
@@ -61,5 +63,21 @@ describe('body card', () => {
     await flushPromises();
     expect(wrapper.findComponent(BodyItem).emitted('report')).toEqual([[entry]]);
     expect(kit.pages()).toHaveLength(1);
+  });
+
+  it('given another body (a long list reuses its cards), shows it and keeps nothing of the one before', async () => {
+    const props = reactive({ items: { ...entry, obs_type: 2 } });
+    const { wrapper } = await mountOnPage(BodyItem, props);
+    revealPictures(100);
+    await vi.waitFor(() => expect(wrapper.find('.body-item__thumb').attributes('src')).toMatch(/^\/oss\/m31\.png/));
+    props.items = { ...entry, id: 42, name: 'M42', thumb: '/oss/m42.png', obs_status: 10, obs_type: 1 };
+    await nextTick();
+    expect(wrapper.find('.body-item__name').text()).toBe('M42');
+    expect(wrapper.find('.body-item__badge').exists()).toBe(false);
+    expect(wrapper.find('.body-item__thumb').classes('is-grey')).toBe(true);
+    // The old picture is gone at once; the new one is asked for once it is seen, as on a new card.
+    expect(wrapper.find('.body-item__thumb').attributes('src')).toBeUndefined();
+    revealPictures(100);
+    await vi.waitFor(() => expect(wrapper.find('.body-item__thumb').attributes('src')).toMatch(/^\/oss\/m42\.png/));
   });
 });

@@ -64,3 +64,23 @@ export function nextCard(drawn: ReadonlySet<number>, near: GridWindow, inView: G
   }
   return best;
 }
+
+/**
+ * Which cell shows which card: `cells[i]` is the place cell `i` shows, or undefined while it waits unseen to be
+ * used again. A card still drawn keeps its cell; a card arriving takes a waiting cell (the first), and only
+ * when none waits is a cell added. So scrolling refills the cells of the cards it leaves behind instead of
+ * building new ones.
+ */
+export function assignCells(cells: readonly (number | undefined)[], places: readonly number[]): (number | undefined)[] {
+  const wanted = new Set(places);
+  const next = cells.map((at) => (at !== undefined && wanted.has(at) ? at : undefined));
+  const held = new Set(next);
+  let free = 0;
+  for (const at of places) {
+    if (held.has(at)) continue;
+    while (free < next.length && next[free] !== undefined) free++;
+    if (free < next.length) next[free] = at;
+    else next.push(at);
+  }
+  return next;
+}

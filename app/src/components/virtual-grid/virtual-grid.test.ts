@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, provide, ref } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
 import VirtualGrid from './virtual-grid';
-import { gridHeight, gridWindow, type GridShape } from './rows';
+import { assignCells, gridHeight, gridWindow, type GridShape } from './rows';
 
 // Two columns of square cells 100 px wide with 10 px between: rows are 110 px apart.
 const shape: GridShape = { width: 210, columns: 2, gap: 10, cellRatio: 1 };
@@ -20,6 +20,17 @@ describe('grid rows', () => {
     [9, -200, 300, 0, 0, 2], // pulled above the top
   ])('%i cards, viewport at %i, %i high, %i px more each way', (count, top, height, overscan, first, end) => {
     expect(gridWindow(shape, count, top, height, overscan)).toEqual({ first, end });
+  });
+
+  it.each([
+    // cells before, places drawn now → cells after
+    [[], [0, 1, 2], [0, 1, 2]],
+    [[0, 1, 2, 3], [2, 3, 4, 5], [4, 5, 2, 3]], // scrolled down: the cards left behind are refilled
+    [[4, 5, 2, 3], [0, 1, 2, 3], [0, 1, 2, 3]], // and back up
+    [[0, 1, 2, 3], [2, 3], [undefined, undefined, 2, 3]], // cells without a card wait
+    [[undefined, 7, undefined], [7, 8, 9, 10], [8, 7, 9, 10]], // a cell is added only when none waits
+  ])('cells %j showing places %j become %j', (cells, places, after) => {
+    expect(assignCells(cells, places)).toEqual(after);
   });
 
   it('is as high as its rows with no gap after the last', () => {
@@ -54,6 +65,16 @@ describe('virtual grid', () => {
     await nextTick();
   };
 
+  let cardsBuilt = 0;
+  const Card = defineComponent({
+    props: { entry: { type: Object, required: true } },
+    setup: (props) => {
+      cardsBuilt += 1;
+      return () => h('p', { class: 'card' }, (props.entry as Entry).name);
+    },
+  });
+  afterEach(() => (cardsBuilt = 0));
+
   function mountGrid(count: number, overscan = 0) {
     const entries = ref(made(count));
     const scroller = ref<HTMLElement>();
@@ -62,12 +83,14 @@ describe('virtual grid', () => {
       return () =>
         h('div', { ref: scroller, class: 'scroller' }, [
           h(VirtualGrid, { entries: entries.value, columns: 2, gap: 10, cellRatio: 1, overscan }, {
-            default: ({ entry }: { entry: Entry }) => h('p', { class: 'card' }, entry.name),
+            default: ({ entry }: { entry: Entry }) => h(Card, { entry }),
           }),
         ]);
     });
     const wrapper = mount(Host, { attachTo: document.body });
-    const names = () => wrapper.findAll('.card').map((c) => c.text());
+    // The cards shown, in the page's order; cells waiting to be refilled are hidden.
+    const shownCells = () => wrapper.findAll('.virtual-grid__cell').filter((c) => (c.element as HTMLElement).style.display !== 'none');
+    const names = () => shownCells().map((c) => c.find('.card').text());
     const el = () => wrapper.find('.scroller').element as HTMLElement;
     const track = () => wrapper.find('.virtual-grid__track').element as HTMLElement;
     const measure = async (width: number, height: number) => {
@@ -82,7 +105,7 @@ describe('virtual grid', () => {
       el().dispatchEvent(new Event('scroll'));
       await nextFrame();
     };
-    return { wrapper, entries, names, track, measure, scrollTo };
+    return { wrapper, entries, names, shownCells, track, measure, scrollTo };
   }
 
   it('draws its first rows until it has measured itself, and says how many entries it holds', () => {
@@ -92,13 +115,13 @@ describe('virtual grid', () => {
   });
 
   it('once measured, draws the rows in view at their places and keeps the height of all rows', async () => {
-    const { names, track, measure, scrollTo, wrapper } = mountGrid(100);
+    const { names, track, measure, scrollTo, shownCells } = mountGrid(100);
     await measure(210, 300);
     expect(names()).toEqual(made(6).map((e) => e.name));
     expect(track().style.height).toBe(`${gridHeight(shape, 100)}px`);
     await scrollTo(1000);
     expect(names()).toEqual(made(24).slice(18).map((e) => e.name));
-    const cells = wrapper.findAll('.virtual-grid__cell').map((c) => (c.element as HTMLElement).style);
+    const cells = shownCells().map((c) => (c.element as HTMLElement).style);
     // Entry 19 opens row 9 in the first column, entry 20 beside it.
     expect([cells[0].top, cells[0].left, cells[1].left, cells[1].width]).toEqual(['990px', '0px', '110px', '100px']);
   });
@@ -116,21 +139,31 @@ describe('virtual grid', () => {
     expect(names()).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
   });
 
+  it('refills the cells it leaves behind instead of building new cards', async () => {
+    const { names, measure, scrollTo, wrapper } = mountGrid(100);
+    await measure(210, 300); // of the twelve first cards, six are in view: the others wait
+    expect(cardsBuilt).toBe(12);
+    for (const top of [330, 660, 2000, 1950, 0]) {
+      await scrollTo(top);
+      expect(names()).toEqual(made(100).slice(Math.floor(top / 110) * 2, Math.ceil((top + 300) / 110) * 2).map((e) => e.name));
+    }
+    expect(cardsBuilt).toBe(12);
+    expect(wrapper.findAll('.virtual-grid__cell')).toHaveLength(12);
+  });
+
   describe('with rows drawn ahead of and behind the viewport', () => {
-    it('draws the cards in view at once and the others one per frame, nearest first', async () => {
+    it('draws the cards in view at once and one of the others each frame, nearest first', async () => {
       // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.
       const { names, measure, scrollTo } = mountGrid(100, 110);
       await measure(210, 300);
       await scrollTo(1000);
       const inView = ['M19', 'M20', 'M21', 'M22', 'M23', 'M24'];
-      expect(names()).toEqual(inView);
-      await nextFrame();
       expect(names()).toEqual(['M18', ...inView]);
       await nextFrame();
+      expect(names()).toEqual(['M18', ...inView, 'M25']);
       await nextFrame();
       await nextFrame();
       expect(names()).toEqual(['M17', 'M18', ...inView, 'M25', 'M26']);
-      await nextFrame();
       expect(frames).toHaveLength(0); // all drawn: nothing more is asked of the next frames
     });
 

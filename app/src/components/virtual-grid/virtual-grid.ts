@@ -5,10 +5,12 @@
  * place; the cards themselves come and go as the list scrolls, so five hundred entries cost the page what
  * twenty do: in building a page's cards, in style and layout, and in the memory the browser sweeps.
  *
- * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways; cards are keyed by their
- * `keyField`. Where it learns its window: the list's scroll offset (read on each scroll event, acted on in the
- * frame's animation callbacks) and the sizes of the grid and the list (a resize observer), never a layout read
- * while scrolling. Until it has measured itself it draws the first rows as a plain grid.
+ * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways. A cell left behind by
+ * the scroll waits hidden and is refilled with the next card that arrives, so a card's component and elements
+ * are built once and then given other entries: a card must show whatever entry it is given, and keep nothing
+ * of the one before. Where it learns its window: the list's scroll offset (read on each scroll event, acted
+ * on in the frame's animation callbacks) and the sizes of the grid and the list (a resize observer), never a
+ * layout read while scrolling. Until it has measured itself it draws the first rows as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first. Building a card and laying it out is most of a frame's work at a phone's speed, so a row
@@ -19,7 +21,8 @@
  */
 import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, watch, type VNodeChild } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
-import { cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
+import GridCell, { type CardSlot } from './grid-cell';
+import { assignCells, cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
 
 /** Rows drawn before the grid has measured itself (as in a test without layout, or its first frame). */
 const UNMEASURED_ROWS = 6;
@@ -37,7 +40,7 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
 
 export default defineComponent(
   <E>(
-    props: { entries: E[]; columns?: number; gap?: number; cellRatio?: number; keyField?: string; overscan?: number },
+    props: { entries: E[]; columns?: number; gap?: number; cellRatio?: number; overscan?: number },
     { slots }: { slots: { default?: (props: { entry: E }) => VNodeChild } },
   ) => {
     const scroller = inject(LIST_SCROLLER, undefined);
@@ -62,36 +65,44 @@ export default defineComponent(
 
     // The places (indexes) drawn: replaced, never changed in place, and only when a card comes or goes.
     const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), near(), inView()));
-    let nextFrame = 0;
-    function admitOne(): void {
-      nextFrame = 0;
-      const at = nextCard(drawn.value, near(), inView());
-      if (at === undefined) return;
-      drawn.value = new Set(drawn.value).add(at);
-      fillSoon();
-    }
-    function fillSoon(): void {
-      if (!nextFrame && nextCard(drawn.value, near(), inView()) !== undefined) nextFrame = requestAnimationFrame(admitOne);
-    }
-    watch([nearFirst, nearEnd, viewFirst, viewEnd], () => {
+    /** Draws what the window needs now, and with `admit` one card more of the overscan; says if any is left. */
+    function settle(admit: boolean): boolean {
       const kept = keptCards(drawn.value, near(), inView());
+      const next = admit ? nextCard(kept, near(), inView()) : undefined;
+      if (next !== undefined) kept.add(next);
       if (kept.size !== drawn.value.size || [...kept].some((at) => !drawn.value.has(at))) drawn.value = kept;
-      fillSoon();
-    });
+      return nextCard(kept, near(), inView()) !== undefined;
+    }
 
-    // The offset is read in the scroll event, before this frame changed anything, and the cards move in the
-    // frame's animation callbacks: reads before writes, so nothing later in the frame lays the page out twice.
+    // One animation callback a frame does all the grid's work: the offset read in the scroll event, before
+    // this frame changed anything, is applied, and one card of the overscan is drawn. Reads before writes, so
+    // nothing later in the frame lays the page out twice, and all of it is one render of the grid.
     let scrolledTo = 0;
-    let moveFrame = 0;
+    let scrolled = false;
+    let frame = 0;
+    function onFrame(): void {
+      frame = 0;
+      if (scrolled) {
+        scrolled = false;
+        viewTop.value = scrolledTo - trackTop;
+      }
+      if (settle(true)) frame = requestAnimationFrame(onFrame);
+    }
+    function frameSoon(): void {
+      frame ||= requestAnimationFrame(onFrame);
+    }
     function follow(): void {
       const el = scroller?.value;
       if (!el) return;
       scrolledTo = el.scrollTop;
-      moveFrame ||= requestAnimationFrame(() => {
-        moveFrame = 0;
-        viewTop.value = scrolledTo - trackTop;
-      });
+      scrolled = true;
+      frameSoon();
     }
+    // The window changing otherwise (entries arriving, the grid measured): the cards in view come at once.
+    watch([nearFirst, nearEnd, viewFirst, viewEnd], () => {
+      if (settle(false)) frameSoon();
+    });
+
     // A hidden page measures 0 × 0: its grid keeps the window it had.
     const sizes = new ResizeObserver((seen) => {
       for (const { target, contentRect } of seen) {
@@ -112,40 +123,51 @@ export default defineComponent(
       sizes.observe(el);
     });
     onBeforeUnmount(() => {
-      cancelAnimationFrame(nextFrame);
-      cancelAnimationFrame(moveFrame);
+      cancelAnimationFrame(frame);
       scroller?.value?.removeEventListener('scroll', follow);
       sizes.disconnect();
     });
 
+    // The cells drawn, each showing a card or waiting hidden to show another (see `assignCells`), and the entry
+    // each last showed, which a waiting cell keeps so that hiding it builds nothing.
+    let cells: (number | undefined)[] = [];
+    const lastShown: E[] = [];
+
     return () => {
       const { columns, gap } = shape.value;
-      const keyField = props.keyField ?? 'id';
       // How many entries the grid holds, drawn or not, for whoever needs the count (a test, a measurement).
       const root = { class: 'virtual-grid', 'data-entries': props.entries.length };
       const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
-      const cell = (entry: E, style?: string) =>
-        h('div', { key: (entry as Record<string, string | number>)[keyField], class: 'virtual-grid__cell', style }, [slots.default?.({ entry })]);
+      cells = assignCells(cells, places);
+      const cellOf = new Map(cells.map((at, i) => [at, i]));
+      const card = slots.default as CardSlot | undefined;
+      const cell = (i: number, entry: E, style?: string) => {
+        lastShown[i] = entry;
+        return h(GridCell, { key: i, entry, cellStyle: style, card });
+      };
+      // Waiting cells come after the cards, in the order of the cells: the cards stay in reading order, and a
+      // cell refilled at the end of the drawn cards is not moved in the page.
+      const waiting = cells.flatMap((at, i) => (at === undefined ? [h(GridCell, { key: i, entry: lastShown[i], cellStyle: 'display:none', card })] : []));
       if (!measured.value) {
         const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
-        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, places.map((at) => cell(props.entries[at]))));
+        const shown = places.map((at) => cell(cellOf.get(at)!, props.entries[at]));
+        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, [...shown, ...waiting]));
       }
       // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
       // paints itself alone, and the others do not move. Styles are strings, which are set again only when
       // they differ (an object's properties would all be set, and parsed, on every render).
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
-      const cells = places.map((at) => {
-        const entry = props.entries[at];
+      const shown = places.map((at) => {
         const top = Math.floor(at / columns) * (cellH + gap);
         const left = (at % columns) * (cellW + gap);
-        return cell(entry, `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px`);
+        return cell(cellOf.get(at)!, props.entries[at], `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px`);
       });
       const trackStyle = `position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`;
-      return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, cells));
+      return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, [...shown, ...waiting]));
     };
   },
   // The props' types come from the function's signature (generic in the entry); the runtime list only names them.
   // eslint-disable-next-line vue/require-prop-types
-  { name: 'VirtualGrid', props: ['entries', 'columns', 'gap', 'cellRatio', 'keyField', 'overscan'] },
+  { name: 'VirtualGrid', props: ['entries', 'columns', 'gap', 'cellRatio', 'overscan'] },
 );
