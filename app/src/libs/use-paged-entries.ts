@@ -11,7 +11,7 @@
  * A reply that arrives after the list was started again (a new keyword, filter or tab) belongs to the
  * earlier start and is dropped.
  */
-import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { onScopeDispose, shallowRef, type Ref } from 'vue';
 import type { Envelope, PageReply } from '@contract';
 import { isFailure } from './failure';
 import { nextFrame } from './next-frame';
@@ -55,7 +55,9 @@ export function usePagedEntries<E>(
   fetchPage: (page: number, limit: number) => Promise<Envelope<PageReply<E>>>,
   { loadingText = '加载中', clearAtOnce = false }: PagedEntriesOptions = {},
 ) {
-  const entries = ref([]) as Ref<E[]>;
+  // The entries as received, not made deeply reactive: a list only ever grows by a page or starts again, and
+  // a card reading its entry through a reactive proxy pays for it on every field, for hundreds of cards.
+  const entries = shallowRef<readonly E[]>([]);
   const list = shallowRef<PagedListHandle | null>(null);
   // Counts the starts of the list; a reply carries the start it was asked for.
   let start = 0;
@@ -70,8 +72,7 @@ export function usePagedEntries<E>(
     try {
       const { data } = await (loadingText === false ? ask() : quietlyUnder(loadingText, ask));
       if (mine !== start) return;
-      if (page === 1) entries.value = [];
-      entries.value.push(...data.list);
+      entries.value = page === 1 ? data.list : [...entries.value, ...data.list];
       list.value?.endPage(data.list.length, data.count);
     } catch (error) {
       // A failed request ends the list as it stands and says nothing; anything but a failure record is a

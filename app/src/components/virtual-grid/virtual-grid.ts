@@ -40,7 +40,7 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
 
 export default defineComponent(
   <E>(
-    props: { entries: E[]; columns?: number; gap?: number; cellRatio?: number; overscan?: number },
+    props: { entries: readonly E[]; columns?: number; gap?: number; cellRatio?: number; overscan?: number },
     { slots }: { slots: { default?: (props: { entry: E }) => VNodeChild } },
   ) => {
     const scroller = inject(LIST_SCROLLER, undefined);
