@@ -81,13 +81,17 @@ async function servingFigures(): Promise<void> {
   }
   console.log(`home cold load by kind: ${[...kinds].map(([kind, k]) => `${kind} ${k.n} × ${(k.bytes / 1024).toFixed(1)} KB`).join(', ')}`);
   // A file the cold load never asked for (a picture that came into view later, or at another width) cannot
-  // have been kept: it is listed, but only a file fetched again counts against the budget.
+  // have been kept: it is listed, but only a file fetched again counts against the budget. Nor does the
+  // browser's check of its service worker for a new version, which it makes about a second after each
+  // navigation by design, answered "not modified": it is listed too, when it falls inside the reload's window.
   const coldPaths = new Set(served.cold.map((seen) => seen.path));
-  const beyondApi = served.warmPaths.filter((path) => !path.startsWith('/api/'));
+  const workerCheck = (seen: { path: string; status: number }) => seen.path === '/sw.js' && seen.status === 304;
+  const beyondApi = served.warm.filter((seen) => !seen.path.startsWith('/api/') && !workerCheck(seen)).map((seen) => seen.path);
   const fetchedAgain = beyondApi.filter((path) => coldPaths.has(path));
   const firstAsked = beyondApi.filter((path) => !coldPaths.has(path));
-  console.log(`warm reload: ${served.warmPaths.length} requests reached the server: ${served.warmPaths.join(' ')}`);
+  console.log(`warm reload: ${served.warm.length} requests reached the server: ${served.warm.map((seen) => `${seen.path} ${seen.status}`).join(' ')}`);
   if (firstAsked.length) console.log(`  of them asked for the first time (not in the cold load): ${firstAsked.join(' ')}`);
+  if (served.warm.some(workerCheck)) console.log('  of them the service worker\'s update check, not modified: /sw.js');
   console.log(`cold load pictures: ${served.cold.filter((seen) => seen.path.startsWith('/oss/')).map((seen) => seen.path).join(' ')}`);
   figures.push({ name: 'warm reload, files the cold load had asked again of the server', value: fetchedAgain.length, budget: 0, unit: '' });
 

@@ -12,8 +12,8 @@ export interface ServingResult {
   coldBytes: number;
   coldRequests: number;
   firstContentMs: number;
-  /** Paths of the warm reload's requests that reached the server. */
-  warmPaths: string[];
+  /** The warm reload's requests that reached the server, as it answered them. */
+  warm: Seen[];
 }
 
 const THROTTLE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -46,9 +46,9 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
     await page.reload({ waitUntil: 'load', timeout: 60_000 });
     await homeShown();
     await proxy.idle(1500, 60_000);
-    const warmPaths = proxy.seen().map((s) => s.path);
+    const warm = proxy.seen();
 
-    return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warmPaths };
+    return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warm };
   } finally {
     await browser.close();
     await proxy.close();
