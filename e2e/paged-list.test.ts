@@ -20,7 +20,10 @@ describe('paged list in a real browser', () => {
     });
     await page.goto(`${server.url}/pages/subpage/body_list`);
     await expect.poll(() => pageRequests).toEqual([1]);
+    const grid = list().locator('.virtual-grid');
     for (const next of [2, 3]) {
+      // Scrolled while a page is still on its way, the list's end moves on once it lands: wait for it first.
+      await expect.poll(() => grid.getAttribute('data-entries')).toBe(String((next - 1) * 10));
       await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect.poll(() => pageRequests.at(-1)).toBe(next);
     }
