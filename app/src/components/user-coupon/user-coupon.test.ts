@@ -40,6 +40,14 @@ describe('coupon offer popup', () => {
     expect(platform.storage.get('coupon_time')).toBe('1766400000');
   });
 
+  it('asks once when opened again while its query is out, so closed coupons are not offered again', async () => {
+    const { wrapper, server } = await openOffer([]);
+    const offer = wrapper.vm as unknown as { open(): Promise<void> };
+    await Promise.all([offer.open(), offer.open()]);
+    await offer.open();
+    expect(server.of('getCouponReceiveList')).toHaveLength(3); // the first open, one of the two at once, the last
+  });
+
   it('"一键领取" receives everything with an empty body, marks the cards and closes a second later', async () => {
     const { wrapper, platform, server } = await openOffer([coupon(1), coupon(2)]);
     platform.storage.set('user_token', 'tok');
