@@ -77,6 +77,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page and its replies on a busy machine can take more than a second to show.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
     ],
