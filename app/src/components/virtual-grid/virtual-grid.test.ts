@@ -124,6 +124,8 @@ describe('virtual grid', () => {
     const cells = shownCells().map((c) => (c.element as HTMLElement).style);
     // Entry 19 opens row 9 in the first column, entry 20 beside it.
     expect([cells[0].top, cells[0].left, cells[1].left, cells[1].width]).toEqual(['990px', '0px', '110px', '100px']);
+    // And tells the card its size in px, for pictures that lay out nothing when they arrive.
+    expect([cells[0].getPropertyValue('--virtual-grid-cell-width'), cells[0].getPropertyValue('--virtual-grid-cell-height')]).toEqual(['100px', '100px']);
   });
 
   it('keeps its window while its page is hidden, and grows with the entries', async () => {

@@ -5,10 +5,12 @@
  * place; the cards themselves come and go as the list scrolls, so five hundred entries cost the page what
  * twenty do: in building a page's cards, in style and layout, and in the memory the browser sweeps.
  *
- * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways. A cell left behind by
- * the scroll waits hidden and is refilled with the next card that arrives, so a card's component and elements
- * are built once and then given other entries: a card must show whatever entry it is given, and keep nothing
- * of the one before. Where it learns its window: the list's scroll offset (read on each scroll event, acted
+ * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways, and tell their size in
+ * px to the card as `--virtual-grid-cell-width` and `--virtual-grid-cell-height`: a picture sized in px, not in
+ * percent, lays out nothing when it arrives, so the next scroll event's offset read finds the layout clean.
+ * A cell left behind by the scroll waits hidden and is refilled with the next card that arrives, so a card's
+ * component and elements are built once and then given other entries: a card must show whatever entry it is
+ * given, and keep nothing of the one before. Where it learns its window: the list's scroll offset (read on each scroll event, acted
  * on in the frame's animation callbacks) and the sizes of the grid and the list (a resize observer), never a
  * layout read while scrolling. Until it has measured itself it draws the first rows as a plain grid.
  *
@@ -158,10 +160,11 @@ export default defineComponent(
       // they differ (an object's properties would all be set, and parsed, on every render).
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
+      const cellSize = `--virtual-grid-cell-width:${cellW}px;--virtual-grid-cell-height:${cellH}px`;
       const shown = places.map((at) => {
         const top = Math.floor(at / columns) * (cellH + gap);
         const left = (at % columns) * (cellW + gap);
-        return cell(cellOf.get(at)!, props.entries[at], `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px`);
+        return cell(cellOf.get(at)!, props.entries[at], `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px;${cellSize}`);
       });
       const trackStyle = `position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`;
       return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, [...shown, ...waiting]));
