@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { buyPhotonsByApi, callApi } from './orders';
 import { topPage, withPhoneOnServer, type RunningServer } from './harness';
 import { registerByApi, signInPhone } from './sandbox';
+import { pickLaterNight } from './shoot-date';
 
 // A signed-in user books a professional shoot: the composition tool frames two targets and posts them, the target
 // page fills both, plans are chosen from the telescope's options, the server accepts the list, a time is chosen and
@@ -152,7 +153,7 @@ describe('booking a professional shoot with the composition tool', () => {
     const place = on('pages/shoot/shoot_place');
     await place.locator('[data-row="time"]').click();
     const date = on('pages/shoot/shoot_date');
-    await date.locator('.month-calendar__day.is-selected').waitFor();
+    await pickLaterNight(date);
     await date.locator('[data-row="local"]').click();
     await page.locator('.van-picker__confirm:visible').click();
     await date.locator('.date__confirm').click();

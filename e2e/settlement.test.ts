@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { callApi } from './orders';
 import { topPage, withPhoneOnServer, type RunningServer } from './harness';
 import { registerByApi, signInPhone } from './sandbox';
+import { pickLaterNight } from './shoot-date';
 
 // A normal-mode booking walked on the plan page and paid: a coupon and a discount code change what is payable,
 // the balance is too low, so the user recharges with an offer through the sandbox provider, comes back and pays.
@@ -47,10 +48,8 @@ describe('paying for a booking, then cancelling it', () => {
     }
     await plan.locator('[data-row="time"]').click();
     const date = on('pages/shoot/shoot_date');
-    await date.locator('.month-calendar__day.is-selected').waitFor();
     // A night after today, so that the booking can still be cancelled with a refund.
-    const later = date.locator('.month-calendar__day.is-free:not(.is-other):not(.is-today)');
-    if ((await later.count()) > 0) await later.last().click();
+    await pickLaterNight(date);
     await date.locator('[data-row="local"]').click();
     await page.locator('.van-picker__confirm:visible').click();
     await date.locator('.date__confirm').click();
