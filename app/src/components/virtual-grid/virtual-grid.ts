@@ -10,9 +10,10 @@
  * percent, lays out nothing when it arrives, so the next scroll event's offset read finds the layout clean.
  * A cell left behind by the scroll waits hidden and is refilled with the next card that arrives, so a card's
  * component and elements are built once and then given other entries: a card must show whatever entry it is
- * given, and keep nothing of the one before. Where it learns its window: the list's scroll offset (read on each scroll event, acted
- * on in the frame's animation callbacks) and the sizes of the grid and the list (a resize observer), never a
- * layout read while scrolling. Until it has measured itself it draws the first rows as a plain grid.
+ * given, and keep nothing of the one before. Where it learns its window: the list's scroll offset (read on
+ * each scroll event, acted on in the frame's animation callbacks) and the sizes of the grid and the list (a
+ * resize observer), never a layout read while scrolling. Until it has measured itself it draws the first rows
+ * as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first. Building a card and laying it out is most of a frame's work at a phone's speed, so a row
