@@ -1,8 +1,10 @@
 /**
- * The blocking loading indicator, drawn once and shown or hidden by its `display`: it looks like Vant's loading
- * toast (the same classes and spinner) but runs no enter and leave transitions, whose style and layout reads
- * cost a long frame each time a page of a long list is asked for and arrives. Swallowing input is a
- * transparent overlay of its own; nothing is put on the body.
+ * The blocking loading indicator, drawn once and shown or hidden by its `visibility`: it looks like Vant's
+ * loading toast (the same classes and spinner) but runs no enter and leave transitions, whose style and layout
+ * reads cost a long frame each time a page of a long list is asked for and arrives. Hidden, it keeps its boxes
+ * and its spinner stands still, so showing it lays out nothing and restyles its elements by the one inherited
+ * property: it comes with each page a long list asks for, in the same frame as the list's own work. Swallowing
+ * input is a transparent overlay of its own (a hidden element takes no taps); nothing is put on the body.
  */
 import 'vant/es/toast/style';
 import 'vant/es/loading/style';
@@ -12,7 +14,29 @@ import { layer } from './prompt-layer';
 /** Above the pages and Vant's own popups, which count up from 2000. */
 const Z_INDEX = '2999';
 
-let drawn: { mask: HTMLElement; box: HTMLElement; text: HTMLElement } | undefined;
+/**
+ * Vant's spinner is twelve elements, each with a pseudo-element for its bar, all restyled each time it is shown
+ * or hidden. This is one element: the same twelve bars (2 px by a quarter of the size, 30° apart, fading by
+ * sixteenths) as its mask over the text colour, turned in twelve steps by Vant's own animation.
+ */
+const SPINNER_BARS = Array.from(
+  { length: 12 },
+  (_, i) => `<rect x="14" width="2" height="7.5" rx="0.8" ry="3" opacity="${1 - i / 16}" transform="rotate(${30 * (i + 1)} 15 15)"/>`,
+).join('');
+const SPINNER_MASK = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 30">${SPINNER_BARS}</svg>`)}")`;
+const SPINNER_STYLE: Partial<CSSStyleDeclaration> = {
+  backgroundColor: 'currentColor',
+  maskImage: SPINNER_MASK,
+  maskSize: '100% 100%',
+  webkitMaskImage: SPINNER_MASK,
+  webkitMaskSize: '100% 100%',
+};
+
+let drawn: { mask: HTMLElement; box: HTMLElement; spinner: HTMLElement; text: HTMLElement } | undefined;
+
+function showOrHide(element: HTMLElement, shown: boolean): void {
+  element.style.visibility = shown ? 'visible' : 'hidden';
+}
 
 function draw(): NonNullable<typeof drawn> {
   const at = layer();
@@ -22,28 +46,32 @@ function draw(): NonNullable<typeof drawn> {
   drawn?.box.remove();
   const mask = document.createElement('div');
   mask.className = 'van-overlay zq-loading__mask';
-  Object.assign(mask.style, { background: 'transparent', zIndex: Z_INDEX, display: 'none' });
+  Object.assign(mask.style, { background: 'transparent', zIndex: Z_INDEX, visibility: 'hidden' });
   const box = document.createElement('div');
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-word van-toast--loading zq-loading';
   box.setAttribute('role', 'status');
-  Object.assign(box.style, { zIndex: Z_INDEX, display: 'none' });
-  const lines = Array.from({ length: 12 }, (_, i) => `<i class="van-loading__line van-loading__line--${i + 1}"></i>`).join('');
-  box.innerHTML = `<div class="van-loading van-loading--spinner van-toast__loading"><span class="van-loading__spinner van-loading__spinner--spinner">${lines}</span></div><div class="van-toast__text"></div>`;
+  // No transition: Vant's toast fades `all` its properties, visibility among them. Never a tap target itself.
+  Object.assign(box.style, { zIndex: Z_INDEX, visibility: 'hidden', transition: 'none', pointerEvents: 'none' });
+  box.innerHTML = `<div class="van-loading van-loading--spinner van-toast__loading"><span class="van-loading__spinner van-loading__spinner--spinner"></span></div><div class="van-toast__text"></div>`;
   const text = box.querySelector<HTMLElement>('.van-toast__text')!;
+  const spinner = box.querySelector<HTMLElement>('.van-loading__spinner')!;
+  Object.assign(spinner.style, SPINNER_STYLE, { animationPlayState: 'paused' });
   parent.append(mask, box);
-  drawn = { mask, box, text };
+  drawn = { mask, box, spinner, text };
   return drawn;
 }
 
 export function showIndicator(title: string, swallowInput: boolean): void {
-  const { mask, box, text } = draw();
+  const { mask, box, spinner, text } = draw();
   if (text.textContent !== title) text.textContent = title;
-  mask.style.display = swallowInput ? '' : 'none';
-  box.style.display = '';
+  showOrHide(mask, swallowInput);
+  showOrHide(box, true);
+  spinner.style.animationPlayState = 'running';
 }
 
 export function hideIndicator(): void {
   if (!drawn) return;
-  drawn.mask.style.display = 'none';
-  drawn.box.style.display = 'none';
+  showOrHide(drawn.mask, false);
+  showOrHide(drawn.box, false);
+  drawn.spinner.style.animationPlayState = 'paused';
 }

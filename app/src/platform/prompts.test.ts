@@ -46,7 +46,7 @@ describe('prompts', () => {
     const bodyClass = document.body.className;
     show();
     await flushPromises();
-    const overlay = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).find((o) => o.style.display !== 'none');
+    const overlay = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).find((o) => o.style.display !== 'none' && o.style.visibility !== 'hidden');
     expect(Boolean(overlay)).toBe(swallows);
     if (overlay) expect(overlay.style.background).toBe('transparent');
     // A class on the body restyles every element under it, each time the indicator comes and goes.

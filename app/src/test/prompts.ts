@@ -5,7 +5,7 @@ import { closePrompts } from '@/platform/prompts';
 /** Elements on screen: not hidden and not fading out. */
 function visible(selector: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-    (el) => el.style.display !== 'none' && !el.closest('[class*="-leave-active"]'),
+    (el) => el.style.display !== 'none' && el.style.visibility !== 'hidden' && !el.closest('[class*="-leave-active"]'),
   );
 }
 
