@@ -68,6 +68,25 @@ describe('paged list', () => {
     expect(requestPage).toHaveBeenLastCalledWith(1, 10);
   });
 
+  it('keeps the loading footer in place between pages, hidden, and shows it while a page is on its way', async () => {
+    const { wrapper, list, loadMore } = mountList(pageListOptions({ endThreshold: 3 }));
+    const footer = () => wrapper.find('.paged-list__loading');
+    const shown = () => !footer().classes('is-idle') && footer().attributes('aria-hidden') === 'false';
+    list.restartList();
+    await nextTick();
+    expect(shown()).toBe(true);
+    list.endPage(10, 25);
+    await nextTick();
+    expect(footer().exists()).toBe(true);
+    expect(shown()).toBe(false);
+    await loadMore();
+    expect(shown()).toBe(true);
+    list.endPage(5, 15); // the end: the end text takes the footer's place
+    await nextTick();
+    expect(footer().exists()).toBe(false);
+    expect(wrapper.text()).toContain('~暂无更多数据~');
+  });
+
   it('asks again after a reply that leaves the end in reach, never while a page is on its way, until the end', async () => {
     const { list, requestPage, marker, text } = mountList(pageListOptions({ endThreshold: 3 }));
     placeInView(marker(), true); // a tall view: every page's entries end above its bottom
