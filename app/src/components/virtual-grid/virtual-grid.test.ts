@@ -169,6 +169,21 @@ describe('virtual grid', () => {
       expect(frames).toHaveLength(0); // all drawn: nothing more is asked of the next frames
     });
 
+    it('draws no card of the overscan in the frame a page of entries lands in', async () => {
+      // At the end of 20 entries (rows 7–9 in view), a page more brings rows 10 and up into the overscan.
+      const { entries, names, measure, scrollTo } = mountGrid(20, 110);
+      await measure(210, 300);
+      await scrollTo(770);
+      for (let i = 0; i < 4; i++) await nextFrame();
+      const before = names();
+      entries.value = made(40);
+      await nextTick();
+      await scrollTo(780); // the page landed just before this frame's scroll
+      expect(names()).toEqual(before);
+      await nextFrame();
+      expect(names()).toEqual([...before, 'M21']);
+    });
+
     it('keeps a card that scrolls out of view while it stays near, and drops it once it is past', async () => {
       const { names, measure, scrollTo } = mountGrid(100, 110);
       await measure(210, 300);

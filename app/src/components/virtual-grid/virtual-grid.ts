@@ -83,13 +83,22 @@ export default defineComponent(
     let scrolledTo = 0;
     let scrolled = false;
     let frame = 0;
+    // A page of entries landing is a frame's work of its own (the list and its footer drawn again): the
+    // overscan's next card waits for the frame after it.
+    let entriesLanded = false;
+    watch(
+      () => props.entries,
+      () => (entriesLanded = true),
+    );
     function onFrame(): void {
       frame = 0;
       if (scrolled) {
         scrolled = false;
         viewTop.value = scrolledTo - trackTop;
       }
-      if (settle(true)) frame = requestAnimationFrame(onFrame);
+      const admit = !entriesLanded;
+      entriesLanded = false;
+      if (settle(admit)) frame = requestAnimationFrame(onFrame);
     }
     function frameSoon(): void {
       frame ||= requestAnimationFrame(onFrame);
