@@ -141,6 +141,18 @@ describe('virtual grid', () => {
     expect(names()).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
   });
 
+  it('leaves its window to the scroll events when the track only grows', async () => {
+    const { names, measure, scrollTo, track, wrapper } = mountGrid(100);
+    await measure(210, 300);
+    await scrollTo(1000);
+    const shown = names();
+    // Scrolled on before its scroll event, as the track grows by a page: the resize report moves nothing.
+    (wrapper.find('.scroller').element as HTMLElement).scrollTop = 1200;
+    resized!([{ target: track(), contentRect: { width: 210, height: 12000 } }]);
+    await nextTick();
+    expect(names()).toEqual(shown);
+  });
+
   it('refills the cells it leaves behind instead of building new cards', async () => {
     const { names, measure, scrollTo, wrapper } = mountGrid(100);
     await measure(210, 300); // of the twelve first cards, six are in view: the others wait

@@ -115,7 +115,10 @@ export default defineComponent(
       if (settle(false)) frameSoon();
     });
 
-    // A hidden page measures 0 × 0: its grid keeps the window it had.
+    // A hidden page measures 0 × 0: its grid keeps the window it had. The track growing by a page of entries
+    // leaves its top where it was, and the window is then left to the scroll events: the observer reports after
+    // the frame's layout, and moving the window from here would lay the page out a second time in that frame.
+    let placed = false;
     const sizes = new ResizeObserver((seen) => {
       for (const { target, contentRect } of seen) {
         if (!contentRect.width || !contentRect.height) continue;
@@ -124,7 +127,10 @@ export default defineComponent(
       }
       const el = scroller?.value;
       if (!el || !track.value) return;
-      trackTop = offsetWithin(track.value, el);
+      const top = offsetWithin(track.value, el);
+      if (placed && top === trackTop) return;
+      placed = true;
+      trackTop = top;
       viewTop.value = el.scrollTop - trackTop;
     });
     onMounted(() => {
