@@ -22,7 +22,7 @@
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
-import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, watch, type VNodeChild } from 'vue';
+import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, watch, withMemo, type VNode, type VNodeChild } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
 import GridCell, { type CardSlot } from './grid-cell';
 import { assignCells, cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
@@ -150,6 +150,15 @@ export default defineComponent(
     // each last showed, which a waiting cell keeps so that hiding it builds nothing.
     let cells: (number | undefined)[] = [];
     const lastShown: E[] = [];
+    // Each cell's vnode of the last render, given again while the cell shows the same entry at the same place
+    // in the same layout (`withMemo`, as a template's `v-memo`): Vue skips a vnode it is given again, so a render
+    // of the grid builds, and leaves for the collector, only the vnodes and styles of the cells that changed.
+    const cellNodes: VNode[] = [];
+    const WAITING = -1;
+    const cellNode = (i: number, entry: E, at: number, laidOut: string, card: CardSlot | undefined, style: (at: number) => string | undefined) =>
+      withMemo([entry, at, laidOut, card], () => h(GridCell, { key: i, entry, cellStyle: style(at), card }), cellNodes, i);
+    const hidden = () => 'display:none';
+    const unplaced = () => undefined;
 
     return () => {
       const { columns, gap } = shape.value;
@@ -159,16 +168,19 @@ export default defineComponent(
       cells = assignCells(cells, places);
       const cellOf = new Map(cells.map((at, i) => [at, i]));
       const card = slots.default as CardSlot | undefined;
-      const cell = (i: number, entry: E, style?: string) => {
-        lastShown[i] = entry;
-        return h(GridCell, { key: i, entry, cellStyle: style, card });
+      // How the cells are laid out: a plain grid until measured, then at places of this width and shape.
+      const laidOut = measured.value ? `${width.value}/${columns}/${gap}/${shape.value.cellRatio}` : 'grid';
+      const cell = (at: number, style: (at: number) => string | undefined) => {
+        const i = cellOf.get(at)!;
+        lastShown[i] = props.entries[at];
+        return cellNode(i, props.entries[at], at, laidOut, card, style);
       };
       // Waiting cells come after the cards, in the order of the cells: the cards stay in reading order, and a
       // cell refilled at the end of the drawn cards is not moved in the page.
-      const waiting = cells.flatMap((at, i) => (at === undefined ? [h(GridCell, { key: i, entry: lastShown[i], cellStyle: 'display:none', card })] : []));
+      const waiting = cells.flatMap((at, i) => (at === undefined ? [cellNode(i, lastShown[i], WAITING, laidOut, card, hidden)] : []));
       if (!measured.value) {
         const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
-        const shown = places.map((at) => cell(cellOf.get(at)!, props.entries[at]));
+        const shown = places.map((at) => cell(at, unplaced));
         return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, [...shown, ...waiting]));
       }
       // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
@@ -177,11 +189,12 @@ export default defineComponent(
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
       const cellSize = `--virtual-grid-cell-width:${cellW}px;--virtual-grid-cell-height:${cellH}px`;
-      const shown = places.map((at) => {
+      const placed = (at: number) => {
         const top = Math.floor(at / columns) * (cellH + gap);
         const left = (at % columns) * (cellW + gap);
-        return cell(cellOf.get(at)!, props.entries[at], `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px;${cellSize}`);
-      });
+        return `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px;${cellSize}`;
+      };
+      const shown = places.map((at) => cell(at, placed));
       const trackStyle = `position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`;
       return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, [...shown, ...waiting]));
     };
