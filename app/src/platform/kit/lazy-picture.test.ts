@@ -32,6 +32,25 @@ describe('lazy pictures', () => {
     expect(sources()).toEqual([`/oss/catalogue/body/1.png?w=${width}`, `/oss/catalogue/body/2.png?w=${width}`]);
   });
 
+  it('hands an address out in idle time only when it leaves room before the next frame, or once it has waited', async () => {
+    const idle: IdleRequestCallback[] = [];
+    globalThis.requestIdleCallback = (run: IdleRequestCallback) => idle.push(run);
+    try {
+      const { sources } = mountPictures(['/oss/a.svg', '/oss/b.svg']);
+      revealPictures();
+      const quietFor = (ms: number, didTimeout = false) => idle.splice(0).forEach((run) => run({ didTimeout, timeRemaining: () => ms }));
+      quietFor(2); // a moment too short: it waits for the next
+      expect(sources()).toEqual([null, null]);
+      quietFor(12);
+      expect(sources()).toEqual(['/oss/a.svg', null]);
+      quietFor(0, true); // waited long enough: out it goes
+      expect(sources()).toEqual(['/oss/a.svg', '/oss/b.svg']);
+      expect(idle).toHaveLength(0);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it('shows a new address at once on a picture already shown, and drops a picture that went away', async () => {
     const { shown, sources } = mountPictures(['/oss/a.svg', '/oss/b.svg']);
     revealPictures();

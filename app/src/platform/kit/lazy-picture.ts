@@ -1,6 +1,6 @@
 /**
  * `v-lazy-picture="url"` on an `<img>`: the picture is asked for only once the image comes within a screen's
- * height of being seen, and pictures are handed out one per frame.
+ * height of being seen, and pictures are handed out one at a time, in the browser's idle time between frames.
  *
  * Why not only `loading="lazy"`: the browser starts lazy pictures well ahead (over a thousand pixels), so a
  * page of ten new cards asks for all ten at once, and a browser decodes and sets up every
@@ -16,10 +16,26 @@ import { sizedPicture } from '@/libs/picture-address';
 const queue: { img: HTMLImageElement; src: string }[] = [];
 let pumping = false;
 
-function pump(): void {
+/** What handing out one address costs the main thread on a slow phone (the browser starts its request), ms. */
+const HAND_OUT_MS = 5;
+/** The longest a picture waits for a quiet moment while the page is busy, ms. */
+const HAND_OUT_WAIT_MS = 1000;
+
+/**
+ * The next address goes out between frames, never inside one: in the browser's idle time after a frame, once
+ * that leaves room for it before the next frame, so it never makes the next frame late; where the browser has
+ * no idle callbacks, just after the frame.
+ */
+function handOutLater(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(pump, { timeout: HAND_OUT_WAIT_MS });
+  else requestAnimationFrame(() => setTimeout(pump, 0));
+}
+
+function pump(idle?: IdleDeadline): void {
+  if (idle && !idle.didTimeout && idle.timeRemaining() < HAND_OUT_MS) return handOutLater();
   const next = queue.shift();
   if (next) next.img.src = next.src;
-  if (queue.length) requestAnimationFrame(() => setTimeout(pump, 0));
+  if (queue.length) handOutLater();
   else pumping = false;
 }
 
@@ -27,8 +43,7 @@ function enqueue(img: HTMLImageElement, src: string): void {
   queue.push({ img, src });
   if (pumping) return;
   pumping = true;
-  // After the frame: the address is handed out between frames, never inside one.
-  requestAnimationFrame(() => setTimeout(pump, 0));
+  handOutLater();
 }
 
 const pending = new WeakMap<HTMLImageElement, string>();
