@@ -165,6 +165,28 @@ describe('virtual grid', () => {
     expect(wrapper.findAll('.virtual-grid__cell')).toHaveLength(12);
   });
 
+  it('asks its card slot for no card again when the list around it is drawn again, and follows what cards read', async () => {
+    let slotCalls = 0;
+    const six = made(6);
+    const tick = ref(0);
+    const mark = ref('');
+    // Drawn by a render function, the host hands the grid a new slot function each time it is drawn again.
+    const Host = defineComponent(() => () => (
+      void tick.value,
+      h(VirtualGrid, { entries: six, columns: 2 }, {
+        default: ({ entry }: { entry: Entry }) => (slotCalls++, h('p', { class: 'card' }, `${entry.name}${mark.value}`)),
+      })
+    ));
+    const wrapper = mount(Host);
+    const called = slotCalls;
+    tick.value++;
+    await nextTick();
+    expect(slotCalls).toBe(called);
+    mark.value = '·';
+    await nextTick();
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(six.map((e) => `${e.name}·`));
+  });
+
   describe('with rows drawn ahead of and behind the viewport', () => {
     it('draws the cards in view at once and one of the others each frame, nearest first', async () => {
       // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.

@@ -154,9 +154,14 @@ export default defineComponent(
     // in the same layout (`withMemo`, as a template's `v-memo`): Vue skips a vnode it is given again, so a render
     // of the grid builds, and leaves for the collector, only the vnodes and styles of the cells that changed.
     const cellNodes: VNode[] = [];
+    // The card slot as one function for the grid's life. A list around the grid drawn again by a render
+    // function (Vant's pull-refresh, on every page asked for and landed) hands the grid a new slot function each
+    // time, and a cell given another renders again and asks it for its card: every cell, twice a page. The cells
+    // call the grid's current slot and follow what it reads, as the cards of a template's slot do.
+    const card: CardSlot = (scope) => (slots.default as CardSlot | undefined)?.(scope);
     const WAITING = -1;
-    const cellNode = (i: number, entry: E, at: number, laidOut: string, card: CardSlot | undefined, style: (at: number) => string | undefined) =>
-      withMemo([entry, at, laidOut, card], () => h(GridCell, { key: i, entry, cellStyle: style(at), card }), cellNodes, i);
+    const cellNode = (i: number, entry: E, at: number, laidOut: string, style: (at: number) => string | undefined) =>
+      withMemo([entry, at, laidOut], () => h(GridCell, { key: i, entry, cellStyle: style(at), card }), cellNodes, i);
     const hidden = () => 'display:none';
     const unplaced = () => undefined;
 
@@ -167,17 +172,16 @@ export default defineComponent(
       const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
       cells = assignCells(cells, places);
       const cellOf = new Map(cells.map((at, i) => [at, i]));
-      const card = slots.default as CardSlot | undefined;
       // How the cells are laid out: a plain grid until measured, then at places of this width and shape.
       const laidOut = measured.value ? `${width.value}/${columns}/${gap}/${shape.value.cellRatio}` : 'grid';
       const cell = (at: number, style: (at: number) => string | undefined) => {
         const i = cellOf.get(at)!;
         lastShown[i] = props.entries[at];
-        return cellNode(i, props.entries[at], at, laidOut, card, style);
+        return cellNode(i, props.entries[at], at, laidOut, style);
       };
       // Waiting cells come after the cards, in the order of the cells: the cards stay in reading order, and a
       // cell refilled at the end of the drawn cards is not moved in the page.
-      const waiting = cells.flatMap((at, i) => (at === undefined ? [cellNode(i, lastShown[i], WAITING, laidOut, card, hidden)] : []));
+      const waiting = cells.flatMap((at, i) => (at === undefined ? [cellNode(i, lastShown[i], WAITING, laidOut, hidden)] : []));
       if (!measured.value) {
         const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
         const shown = places.map((at) => cell(at, unplaced));
