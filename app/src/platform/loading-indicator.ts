@@ -50,8 +50,8 @@ function draw(): NonNullable<typeof drawn> {
   const box = document.createElement('div');
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-word van-toast--loading zq-loading';
   box.setAttribute('role', 'status');
-  // No transition: Vant's toast fades `all` its properties, visibility among them. Never a tap target itself.
-  Object.assign(box.style, { zIndex: Z_INDEX, visibility: 'hidden', transition: 'none', pointerEvents: 'none' });
+  // No transition: Vant's toast fades `all` its properties, visibility among them.
+  Object.assign(box.style, { zIndex: Z_INDEX, visibility: 'hidden', transition: 'none' });
   box.innerHTML = `<div class="van-loading van-loading--spinner van-toast__loading"><span class="van-loading__spinner van-loading__spinner--spinner"></span></div><div class="van-toast__text"></div>`;
   const text = box.querySelector<HTMLElement>('.van-toast__text')!;
   const spinner = box.querySelector<HTMLElement>('.van-loading__spinner')!;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { resetPrompts, shownDialog, shownToast } from '@/test/prompts';
+import { isShown, resetPrompts, shownDialog, shownToast } from '@/test/prompts';
 import { actionSheet, hideLoading, inputModal, modal, picker, showLoading, toast } from './prompts';
 
 const click = async (selector: string, text?: string) => {
@@ -46,7 +46,7 @@ describe('prompts', () => {
     const bodyClass = document.body.className;
     show();
     await flushPromises();
-    const overlay = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).find((o) => o.style.display !== 'none' && o.style.visibility !== 'hidden');
+    const overlay = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).find(isShown);
     expect(Boolean(overlay)).toBe(swallows);
     if (overlay) expect(overlay.style.background).toBe('transparent');
     // A class on the body restyles every element under it, each time the indicator comes and goes.

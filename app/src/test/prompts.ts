@@ -2,11 +2,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { closePrompts } from '@/platform/prompts';
 
-/** Elements on screen: not hidden and not fading out. */
+/** Whether a prompt's element is on screen: not hidden and not fading out. */
+export function isShown(el: HTMLElement): boolean {
+  return el.style.display !== 'none' && el.style.visibility !== 'hidden' && !el.closest('[class*="-leave-active"]');
+}
+
 function visible(selector: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-    (el) => el.style.display !== 'none' && el.style.visibility !== 'hidden' && !el.closest('[class*="-leave-active"]'),
-  );
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(isShown);
 }
 
 /** Text of the dialog on screen, '' when none. */
