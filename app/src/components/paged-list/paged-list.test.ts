@@ -109,6 +109,38 @@ describe('paged list', () => {
     expect(text()).toContain('~暂无更多数据~');
   });
 
+  it('reads a page ahead once the list has been scrolled, never on opening', async () => {
+    const { wrapper, list, requestPage, marker } = mountList(pageListOptions({ endThreshold: 3 }));
+    const withinAView = '0px 0px 100% 0px';
+    const scroller = wrapper.find('.paged-list__scroller');
+    const scrollTo = (top: number) => {
+      scroller.element.scrollTop = top;
+      return scroller.trigger('scroll');
+    };
+    list.restartList();
+    list.endPage(10, 25);
+    placeInView(marker(), true, withinAView); // the first page ends within a view below the view, not near it
+    await nextFrame();
+    expect(requestPage).toHaveBeenCalledTimes(1);
+    await scrollTo(40);
+    expect(requestPage).toHaveBeenLastCalledWith(2, 10);
+    await scrollTo(80); // while page 2 is on its way
+    expect(requestPage).toHaveBeenCalledTimes(2);
+    list.endPage(10, 25);
+    scroller.element.dispatchEvent(new Event('scroll')); // before the end is seen again below page 2
+    expect(requestPage).toHaveBeenCalledTimes(2);
+    await nextFrame(); // seen again, still within a view
+    expect(requestPage).toHaveBeenLastCalledWith(3, 10);
+    placeInView(marker(), false, withinAView); // page 3 pushes the end out of reach
+    list.endPage(10, 35);
+    await nextFrame();
+    await scrollTo(400);
+    expect(requestPage).toHaveBeenCalledTimes(3);
+    placeInView(marker(), true, withinAView);
+    await nextFrame();
+    expect(requestPage).toHaveBeenLastCalledWith(4, 10);
+  });
+
   it.each([
     ['loads page 1 itself when only the first load is on', { loadOnCreate: true }, 1],
     ['loads by a first refresh when that is on', { refreshOnCreate: true }, 1],
