@@ -4,10 +4,10 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { revealPictures } from '@/test/pictures';
 import { vLazyPicture } from './lazy-picture';
 
-function mountPictures(urls: string[]) {
+function mountPictures(urls: string[], modifiers: { recycled?: true } = {}) {
   const shown = ref(urls);
   const wrapper = mount(
-    defineComponent(() => () => h('div', shown.value.map((url, i) => withDirectives(h('img', { key: i, alt: '' }), [[vLazyPicture, url]])))),
+    defineComponent(() => () => h('div', shown.value.map((url, i) => withDirectives(h('img', { key: i, alt: '' }), [[vLazyPicture, url, undefined, modifiers]])))),
   );
   const sources = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null);
   return { shown, sources };
@@ -58,5 +58,16 @@ describe('lazy pictures', () => {
     shown.value = ['/oss/c.svg'];
     await nextTick();
     expect(sources()).toEqual(['/oss/c.svg']);
+  });
+
+  it('empties a recycled image given another address, which then waits for its turn as a new image does', async () => {
+    const { shown, sources } = mountPictures(['/oss/a.svg'], { recycled: true });
+    revealPictures();
+    await vi.waitFor(() => expect(sources()).toEqual(['/oss/a.svg']));
+    shown.value = ['/oss/b.svg'];
+    await nextTick();
+    expect(sources()).toEqual([null]); // never the last entry's picture
+    revealPictures();
+    await vi.waitFor(() => expect(sources()).toEqual(['/oss/b.svg']));
   });
 });

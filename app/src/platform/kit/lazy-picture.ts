@@ -90,11 +90,17 @@ function forget(img: HTMLImageElement): void {
   if (queued >= 0) queue.splice(queued, 1);
 }
 
-export const vLazyPicture: Directive<HTMLImageElement, string | undefined> = {
+/**
+ * `v-lazy-picture.recycled` on an image that a recycled card gives to another entry: a new address empties it
+ * at once, and the new picture waits for its turn as a new image's does, so the last entry's picture is never
+ * shown for this one. Reusing the image spares the page an element built and one thrown away per card.
+ */
+export const vLazyPicture: Directive<HTMLImageElement, string | undefined, 'recycled'> = {
   mounted: (img, { value }) => show(img, value),
-  updated: (img, { value, oldValue }) => {
+  updated: (img, { value, oldValue, modifiers }) => {
     if (value === oldValue) return;
     forget(img);
+    if (modifiers.recycled) img.removeAttribute('src');
     show(img, value);
   },
   beforeUnmount: forget,
