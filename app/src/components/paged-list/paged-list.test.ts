@@ -141,6 +141,37 @@ describe('paged list', () => {
     expect(requestPage).toHaveBeenLastCalledWith(4, 10);
   });
 
+  it('asks for a page read ahead in idle time, and for one at the end at once', async () => {
+    const idle: IdleRequestCallback[] = [];
+    globalThis.requestIdleCallback = (run: IdleRequestCallback) => idle.push(run);
+    try {
+      const { wrapper, list, requestPage, marker } = mountList(pageListOptions({ endThreshold: 3 }));
+      const withinAView = '0px 0px 100% 0px';
+      const scroller = wrapper.find('.paged-list__scroller');
+      scroller.element.scrollTop = 40;
+      await scroller.trigger('scroll');
+      list.restartList();
+      list.endPage(10, 25);
+      placeInView(marker(), true, withinAView);
+      await nextFrame();
+      expect(requestPage).toHaveBeenCalledTimes(1);
+      expect(idle).toHaveLength(1);
+      const quiet = { didTimeout: false, timeRemaining: () => 10 };
+      idle.splice(0).forEach((run) => run(quiet));
+      expect(requestPage).toHaveBeenLastCalledWith(2, 10);
+      list.endPage(10, 25);
+      await nextFrame(); // still within a view: read ahead again, but page 3 pushes the end away before it is idle
+      placeInView(marker(), false, withinAView);
+      idle.splice(0).forEach((run) => run(quiet));
+      expect(requestPage).toHaveBeenCalledTimes(2);
+      placeInView(marker(), true); // scrolled to the end
+      await nextFrame();
+      expect(requestPage).toHaveBeenLastCalledWith(3, 10);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it.each([
     ['loads page 1 itself when only the first load is on', { loadOnCreate: true }, 1],
     ['loads by a first refresh when that is on', { refreshOnCreate: true }, 1],
