@@ -18,3 +18,15 @@ export function nextFrame(): Promise<void> {
     const timer = setTimeout(done, FRAME_WAIT_MAX_MS);
   });
 }
+
+/** The longest `nextIdle` waits for the browser's idle time while the page is busy, ms. */
+export const IDLE_WAIT_MAX_MS = 150;
+
+/**
+ * Resolves in the browser's idle time between frames, or after `IDLE_WAIT_MAX_MS` while the page is busy; where
+ * the browser has no idle callbacks, as `nextFrame` does.
+ */
+export function nextIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextFrame();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MAX_MS }));
+}

@@ -66,6 +66,28 @@ describe('usePagedEntries', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
+  it('takes page 1 in the next frame and a later page in the browser\'s idle time', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    try {
+      const fetch = vi.fn<Fetch>(async (page) => reply(page === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [11, 12], 12));
+      const { wrapper, paged, shown } = mountListPage(fetch);
+      paged.restartList();
+      await settled();
+      expect(shown()).toHaveLength(10);
+      expect(idle).toHaveLength(0);
+      placeInView(wrapper.find('.paged-list__marker').element, true);
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      await settled();
+      expect(shown()).toHaveLength(10); // arrived, waiting for a quiet moment
+      idle.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 10 }));
+      await flushPromises();
+      expect(shown()).toHaveLength(12);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks under "加载中" by default, and a refused page ends the list as empty without a message', async () => {
     const { fetch, pending } = deferred();
     const { wrapper, paged, shown } = mountListPage(fetch);

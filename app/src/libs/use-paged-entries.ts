@@ -14,7 +14,7 @@
 import { onScopeDispose, shallowRef, type Ref } from 'vue';
 import type { Envelope, PageReply } from '@contract';
 import { isFailure } from './failure';
-import { nextFrame } from './next-frame';
+import { nextFrame, nextIdle } from './next-frame';
 import { loading } from './utils';
 
 /** What a page needs of its `<paged-list>`. */
@@ -67,8 +67,11 @@ export function usePagedEntries<E>(
     if (page === 1) start += 1;
     const mine = start;
     if (page === 1 && clearAtOnce) entries.value = [];
-    // The reply is taken in an animation frame, where its new entries are drawn in that frame's own layout.
-    const ask = () => fetchPage(page, limit).then(async (reply) => (await nextFrame(), reply));
+    // Page 1 is taken in an animation frame, where its entries are drawn in that frame's own layout. A later
+    // page is asked for ahead of need (the list reads ahead), so it is taken in the browser's idle time: its
+    // re-render then runs between frames when there is room, not inside a busy one.
+    const landing = page === 1 ? nextFrame : nextIdle;
+    const ask = () => fetchPage(page, limit).then(async (reply) => (await landing(), reply));
     try {
       const { data } = await (loadingText === false ? ask() : quietlyUnder(loadingText, ask));
       if (mine !== start) return;
