@@ -66,9 +66,13 @@ describe('usePagedEntries', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('takes page 1 in the next frame and a later page in the browser\'s idle time', async () => {
+  it('takes page 1 in the next frame, and a later page in idle moments: its request, the indicator going and its entries one in each', async () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    const quietMoment = async () => {
+      idle.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 10 }));
+      await flushPromises();
+    };
     try {
       const fetch = vi.fn<Fetch>(async (page) => reply(page === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [11, 12], 12));
       const { wrapper, paged, shown } = mountListPage(fetch);
@@ -77,12 +81,18 @@ describe('usePagedEntries', () => {
       expect(shown()).toHaveLength(10);
       expect(idle).toHaveLength(0);
       placeInView(wrapper.find('.paged-list__marker').element, true);
-      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(shownToast()).toContain('加载中')); // asked for: the loading state shows
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await quietMoment();
+      expect(fetch).toHaveBeenCalledTimes(2);
       await settled();
       expect(shown()).toHaveLength(10); // arrived, waiting for a quiet moment
-      idle.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 10 }));
-      await flushPromises();
+      await quietMoment();
+      expect(shownToast()).toBe('');
+      expect(shown()).toHaveLength(10);
+      await quietMoment();
       expect(shown()).toHaveLength(12);
+      expect(idle).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }

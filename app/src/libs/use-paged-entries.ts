@@ -68,12 +68,21 @@ export function usePagedEntries<E>(
     const mine = start;
     if (page === 1 && clearAtOnce) entries.value = [];
     // Page 1 is taken in an animation frame, where its entries are drawn in that frame's own layout. A later
-    // page is asked for ahead of need (the list reads ahead), so it is taken in the browser's idle time: its
-    // re-render then runs between frames when there is room, not inside a busy one.
-    const landing = page === 1 ? nextFrame : nextIdle;
-    const ask = () => fetchPage(page, limit).then(async (reply) => (await landing(), reply));
+    // page is asked for ahead of need (the list reads ahead), so its work is spread over the browser's idle
+    // moments, one piece in each: the loading state shown, the request started (a few milliseconds of the
+    // main thread on a slow phone), the indicator taken away, the entries drawn. Done together, they and the
+    // restyling they leave for the next frame made that frame late.
+    const later = page > 1;
+    const landing = later ? nextIdle : nextFrame;
+    const ask = async () => {
+      if (later) await nextIdle();
+      const reply = await fetchPage(page, limit);
+      await landing();
+      return reply;
+    };
     try {
       const { data } = await (loadingText === false ? ask() : quietlyUnder(loadingText, ask));
+      if (later) await nextIdle();
       if (mine !== start) return;
       entries.value = page === 1 ? data.list : [...entries.value, ...data.list];
       list.value?.endPage(data.list.length, data.count);

@@ -111,7 +111,7 @@ describe('paged list', () => {
 
   it('reads a page ahead once the list has been scrolled, never on opening', async () => {
     const { wrapper, list, requestPage, marker } = mountList(pageListOptions({ endThreshold: 3 }));
-    const withinAView = '0px 0px 100% 0px';
+    const withinReach = '0px 0px 200% 0px';
     const scroller = wrapper.find('.paged-list__scroller');
     const scrollTo = (top: number) => {
       scroller.element.scrollTop = top;
@@ -119,7 +119,7 @@ describe('paged list', () => {
     };
     list.restartList();
     list.endPage(10, 25);
-    placeInView(marker(), true, withinAView); // the first page ends within a view below the view, not near it
+    placeInView(marker(), true, withinReach); // the first page ends within two views below the view, not near it
     await nextFrame();
     expect(requestPage).toHaveBeenCalledTimes(1);
     await scrollTo(40);
@@ -129,14 +129,14 @@ describe('paged list', () => {
     list.endPage(10, 25);
     scroller.element.dispatchEvent(new Event('scroll')); // before the end is seen again below page 2
     expect(requestPage).toHaveBeenCalledTimes(2);
-    await nextFrame(); // seen again, still within a view
+    await nextFrame(); // seen again, still within reach
     expect(requestPage).toHaveBeenLastCalledWith(3, 10);
-    placeInView(marker(), false, withinAView); // page 3 pushes the end out of reach
+    placeInView(marker(), false, withinReach); // page 3 pushes the end out of reach
     list.endPage(10, 35);
     await nextFrame();
     await scrollTo(400);
     expect(requestPage).toHaveBeenCalledTimes(3);
-    placeInView(marker(), true, withinAView);
+    placeInView(marker(), true, withinReach);
     await nextFrame();
     expect(requestPage).toHaveBeenLastCalledWith(4, 10);
   });
@@ -146,13 +146,13 @@ describe('paged list', () => {
     globalThis.requestIdleCallback = (run: IdleRequestCallback) => idle.push(run);
     try {
       const { wrapper, list, requestPage, marker } = mountList(pageListOptions({ endThreshold: 3 }));
-      const withinAView = '0px 0px 100% 0px';
+      const withinReach = '0px 0px 200% 0px';
       const scroller = wrapper.find('.paged-list__scroller');
       scroller.element.scrollTop = 40;
       await scroller.trigger('scroll');
       list.restartList();
       list.endPage(10, 25);
-      placeInView(marker(), true, withinAView);
+      placeInView(marker(), true, withinReach);
       await nextFrame();
       expect(requestPage).toHaveBeenCalledTimes(1);
       expect(idle).toHaveLength(1);
@@ -160,8 +160,8 @@ describe('paged list', () => {
       idle.splice(0).forEach((run) => run(quiet));
       expect(requestPage).toHaveBeenLastCalledWith(2, 10);
       list.endPage(10, 25);
-      await nextFrame(); // still within a view: read ahead again, but page 3 pushes the end away before it is idle
-      placeInView(marker(), false, withinAView);
+      await nextFrame(); // still within reach: read ahead again, but page 3 pushes the end away before it is idle
+      placeInView(marker(), false, withinReach);
       idle.splice(0).forEach((run) => run(quiet));
       expect(requestPage).toHaveBeenCalledTimes(2);
       placeInView(marker(), true); // scrolled to the end
