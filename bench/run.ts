@@ -73,6 +73,7 @@ async function servingFigures(): Promise<void> {
   const served = await withServer((url) => serving(url, chromePath()), { ZENQUIL_PICTURES: picturesDir });
   figures.push({ name: `home cold load over the wire, ${served.coldRequests} requests`, value: served.coldBytes / 1024, budget: 150, unit: 'KB' });
   figures.push({ name: 'home first content, CPU x4, 1.6 Mbps / 150 ms', value: served.firstContentMs, budget: 1500, unit: 'ms' });
+  console.log(`home first content ${Math.round(served.firstContentMs)} ms, its first card ${served.homeCardMs} ms after navigation`);
   const kinds = new Map<string, { n: number; bytes: number }>();
   for (const seen of served.cold) {
     const kind = seen.path.startsWith('/api/') ? 'api' : seen.path.startsWith('/oss/') ? 'pictures' : (/\.(\w+)(\?|$)/.exec(seen.path)?.[1] ?? 'page');

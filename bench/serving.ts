@@ -12,6 +12,9 @@ export interface ServingResult {
   coldBytes: number;
   coldRequests: number;
   firstContentMs: number;
+  /** When the home page's first card showed on the cold load, ms after navigation (what first content may precede:
+   * the launch screen). */
+  homeCardMs: number;
   /** The warm reload's requests that reached the server, as it answered them. */
   warm: Seen[];
 }
@@ -31,11 +34,12 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
     await cdp.send('Network.emulateNetworkConditions', THROTTLE);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // Polled in every animation frame: the time it answers is that of the first frame the card was in.
     const homeShown = () =>
-      page.waitForFunction(() => document.querySelectorAll('.zq-page[data-route="pages/index/index"] .body-item').length > 0, null, { timeout: 60_000 });
+      page.waitForFunction(() => document.querySelector('.zq-page[data-route="pages/index/index"] .body-item') && performance.now(), null, { timeout: 60_000, polling: 'raf' });
 
     await page.goto(`${proxy.url}/pages/index/index`, { waitUntil: 'load', timeout: 60_000 });
-    await homeShown();
+    const homeCardMs = Math.round((await (await homeShown()).jsonValue()) as number);
     await proxy.idle(1500, 60_000);
     const cold = proxy.seen();
     const firstContentMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
@@ -48,7 +52,7 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
     await proxy.idle(1500, 60_000);
     const warm = proxy.seen();
 
-    return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, warm };
+    return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, homeCardMs, warm };
   } finally {
     await browser.close();
     await proxy.close();
