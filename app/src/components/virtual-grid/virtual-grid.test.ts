@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, provide, ref } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
-import VirtualGrid from './virtual-grid';
+import VirtualGrid, { LATE_FRAME_MS, LATE_FRAMES_WAITED } from './virtual-grid';
 import { assignCells, gridHeight, gridWindow, type GridShape } from './rows';
 
 // Two columns of square cells 100 px wide with 10 px between: rows are 110 px apart.
@@ -58,10 +58,12 @@ describe('virtual grid', () => {
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
   afterEach(() => (frames = []));
-  const nextFrame = async () => {
+  // A frame's callbacks run `late` ms after the frame began (at once, unless a test says otherwise).
+  const nextFrame = async (late = 0) => {
     const due = frames;
     frames = [];
-    due.forEach((run) => run(0));
+    const began = performance.now() - late;
+    due.forEach((run) => run(began));
     await nextTick();
   };
 
@@ -201,6 +203,19 @@ describe('virtual grid', () => {
       await nextFrame();
       expect(names()).toEqual(['M17', 'M18', ...inView, 'M25', 'M26']);
       expect(frames).toHaveLength(0); // all drawn: nothing more is asked of the next frames
+    });
+
+    it('draws no card of the overscan in a frame that starts late, for a few frames at most', async () => {
+      const { names, measure, scrollTo } = mountGrid(100, 110);
+      await measure(210, 300);
+      await scrollTo(1000);
+      const drawn = names();
+      for (let i = 0; i < LATE_FRAMES_WAITED; i++) await nextFrame(LATE_FRAME_MS + 5);
+      expect(names()).toEqual(drawn);
+      await nextFrame(LATE_FRAME_MS + 5); // late once more: the card comes all the same
+      expect(names()).toEqual([...drawn, 'M25']);
+      await nextFrame(LATE_FRAME_MS + 5); // and the next one waits again
+      expect(names()).toHaveLength(drawn.length + 1);
     });
 
     it('draws no card of the overscan in the frame a page of entries lands in', async () => {

@@ -16,9 +16,10 @@
  * as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
- * frame, nearest first. Building a card and laying it out is most of a frame's work at a phone's speed, so a row
- * scrolling near never builds its cards in the same frame; scrolling at a finger's pace, the overscan is filled
- * long before its cards come into view.
+ * frame, nearest first, in frames that start on time. Building a card and laying it out is most of a frame's
+ * work at a phone's speed, so a row scrolling near never builds its cards in the same frame, and a frame already
+ * late (the page laid out in a scroll event, a task or a collection before it) leaves its card to the next;
+ * scrolling at a finger's pace, the overscan is filled long before its cards come into view.
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
@@ -29,6 +30,10 @@ import { assignCells, cellHeight, gridHeight, gridWindow, keptCards, nextCard, t
 
 /** Rows drawn before the grid has measured itself (as in a test without layout, or its first frame). */
 const UNMEASURED_ROWS = 6;
+/** A frame this far past its start when the grid's callback runs draws no card of the overscan, ms. */
+export const LATE_FRAME_MS = 8;
+/** The most frames in a row that a card of the overscan waits for a frame with room. */
+export const LATE_FRAMES_WAITED = 3;
 
 /** How far `element` sits below the top of `scroller`'s content, px, from layout offsets (transforms aside). */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
@@ -90,13 +95,18 @@ export default defineComponent(
       () => props.entries,
       () => (entriesLanded = true),
     );
-    function onFrame(): void {
+    // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
+    // before it) has no room left for a card: the overscan's next card waits, a few frames at most.
+    let waitedFrames = 0;
+    function onFrame(frameStart: number): void {
       frame = 0;
       if (scrolled) {
         scrolled = false;
         viewTop.value = scrolledTo - trackTop;
       }
-      const admit = !entriesLanded;
+      const late = performance.now() - frameStart > LATE_FRAME_MS && waitedFrames < LATE_FRAMES_WAITED;
+      const admit = !entriesLanded && !late;
+      waitedFrames = late ? waitedFrames + 1 : 0;
       entriesLanded = false;
       if (settle(admit)) frame = requestAnimationFrame(onFrame);
     }
