@@ -19,8 +19,11 @@ export function nextFrame(): Promise<void> {
   });
 }
 
-/** The longest `nextIdle` waits for the browser's idle time while the page is busy, ms. */
-export const IDLE_WAIT_MAX_MS = 150;
+/**
+ * The longest `nextIdle` waits for the browser's idle time while the page is busy, ms. A list's later page waits
+ * in four of them; much longer, and on a slow phone a list scrolled at a finger's pace catches up with its end.
+ */
+export const IDLE_WAIT_MAX_MS = 50;
 
 /**
  * Resolves in the browser's idle time between frames, or after `IDLE_WAIT_MAX_MS` while the page is busy; where
