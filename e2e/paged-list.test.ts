@@ -23,16 +23,18 @@ describe('paged list in a real browser', () => {
     const grid = list().locator('.virtual-grid');
     for (const next of [2, 3]) {
       // Scrolled while a page is still on its way, the list's end moves on once it lands: wait for it first.
-      await expect.poll(() => grid.getAttribute('data-entries')).toBe(String((next - 1) * 10));
+      // Once scrolled, the list also reads ahead, so the next page may have come before the scroll asks for it.
+      await expect.poll(async () => Number(await grid.getAttribute('data-entries'))).toBeGreaterThanOrEqual((next - 1) * 10);
       await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect.poll(() => pageRequests.at(-1)).toBe(next);
+      await expect.poll(() => pageRequests.at(-1)).toBeGreaterThanOrEqual(next);
     }
-    expect(pageRequests).toEqual([1, 2, 3]);
+    // Each page asked for once, in order (the list may have read a page or two further ahead by now).
+    expect(pageRequests).toEqual(pageRequests.map((_, i) => i + 1));
   });
 
   it('holds every entry loaded but draws only the cards near the viewport, at their places', async () => {
     const grid = list().locator('.virtual-grid');
-    await expect.poll(() => grid.getAttribute('data-entries')).toBe('30');
+    await expect.poll(async () => Number(await grid.getAttribute('data-entries'))).toBeGreaterThanOrEqual(30);
     const drawn = await list().locator('.body-item').count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(30);
