@@ -130,6 +130,26 @@ describe('virtual grid', () => {
     expect([cells[0].getPropertyValue('--virtual-grid-cell-width'), cells[0].getPropertyValue('--virtual-grid-cell-height')]).toEqual(['100px', '100px']);
   });
 
+  it('draws the cards of a page landing in view one a frame, top first, after the landing frame', async () => {
+    // Rows 110 px apart in a 300 px view: four entries fill two rows, and the third row is in view, empty.
+    const { entries, names, measure } = mountGrid(4);
+    await measure(210, 300);
+    expect(names()).toEqual(['M1', 'M2', 'M3', 'M4']);
+    entries.value = made(10);
+    await nextTick();
+    const seen = [names().length];
+    for (let i = 0; i < 4; i++) {
+      await nextFrame();
+      seen.push(names().length);
+    }
+    expect(seen).toEqual([4, 4, 5, 6, 6]);
+    expect(names()).toEqual(['M1', 'M2', 'M3', 'M4', 'M5', 'M6']);
+    // The first page, and a list started again, are drawn at once.
+    entries.value = made(3);
+    await nextTick();
+    expect(names()).toEqual(['M1', 'M2', 'M3']);
+  });
+
   it('keeps its window while its page is hidden, and grows with the entries', async () => {
     const { entries, names, measure, scrollTo } = mountGrid(10);
     await measure(210, 300);

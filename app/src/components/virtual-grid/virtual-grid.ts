@@ -19,7 +19,8 @@
  * frame, nearest first, in frames that start on time. Building a card and laying it out is most of a frame's
  * work at a phone's speed, so a row scrolling near never builds its cards in the same frame, and a frame already
  * late (the page laid out in a scroll event, a task or a collection before it) leaves its card to the next;
- * scrolling at a finger's pace, the overscan is filled long before its cards come into view.
+ * scrolling at a finger's pace, the overscan is filled long before its cards come into view. A page of entries
+ * landing in view (the scroll has caught up with the list's end) has its cards there come one a frame as well.
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
@@ -73,13 +74,26 @@ export default defineComponent(
 
     // The places (indexes) drawn: replaced, never changed in place, and only when a card comes or goes.
     const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), near(), inView()));
-    /** Draws what the window needs now, and with `admit` one card more of the overscan; says if any is left. */
+    // Entries arriving at the end of the grid (a page landing) may stand in view at once, when the scroll has
+    // caught up with the list's end. Those cards come one a frame, top first, as the overscan's do: built all
+    // at once, on top of the page's own landing, they would make one long frame. `arrivedFrom` is the first of
+    // them, until none is left to draw in view; cards in view are otherwise drawn at once.
+    let arrivedFrom = Infinity;
+    let held = props.entries.length;
+    /**
+     * Draws what the window needs now, and with `admit` one card more: an arrival in view, or else one of the
+     * overscan. Says if any is left for a later frame.
+     */
     function settle(admit: boolean): boolean {
       const kept = keptCards(drawn.value, near(), inView());
-      const next = admit ? nextCard(kept, near(), inView()) : undefined;
+      const arrivals = [...kept].filter((at) => at >= arrivedFrom && !drawn.value.has(at)).sort((a, b) => a - b);
+      for (const at of arrivals.slice(admit ? 1 : 0)) kept.delete(at);
+      const next = admit && !arrivals.length ? nextCard(kept, near(), inView()) : undefined;
       if (next !== undefined) kept.add(next);
       if (kept.size !== drawn.value.size || [...kept].some((at) => !drawn.value.has(at))) drawn.value = kept;
-      return nextCard(kept, near(), inView()) !== undefined;
+      const arrivalsLeft = arrivals.length > (admit ? 1 : 0);
+      if (!arrivalsLeft) arrivedFrom = Infinity;
+      return arrivalsLeft || nextCard(kept, near(), inView()) !== undefined;
     }
 
     // One animation callback a frame does all the grid's work: the offset read in the scroll event, before
@@ -88,12 +102,17 @@ export default defineComponent(
     let scrolledTo = 0;
     let scrolled = false;
     let frame = 0;
-    // A page of entries landing is a frame's work of its own (the list and its footer drawn again): the
-    // overscan's next card waits for the frame after it.
+    // A page of entries landing is a frame's work of its own (the list and its footer drawn again): no card
+    // waiting for a frame is drawn in it.
     let entriesLanded = false;
     watch(
       () => props.entries,
-      () => (entriesLanded = true),
+      (entries) => {
+        entriesLanded = true;
+        // The first page, a list started again and a page landing out of view are drawn as before.
+        arrivedFrom = held > 0 && entries.length > held && viewEnd.value > held ? held : Infinity;
+        held = entries.length;
+      },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
     // before it) has no room left for a card: the overscan's next card waits, a few frames at most.
