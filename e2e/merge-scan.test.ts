@@ -33,6 +33,9 @@ describe('account merge', () => {
     await page.goto(`${server.url}/pages/user/setting`);
     await topPage(page, 'pages/user/setting').locator('.setting-row', { hasText: '账号合并' }).click();
     await mergeIndex().getByText('已合并账号 0 个').waitFor();
+    // The list of applications loads a moment after the page shows, under the loading indicator, whose overlay
+    // takes a tap meant for the page: the tap waits until the list has loaded (none yet).
+    await mergeIndex().locator('.paged-list__empty').waitFor();
     await mergeIndex().getByRole('button', { name: '合并账号' }).click();
     await mergeForm().getByPlaceholder('请输入手机号/邮箱').fill(legacyPhone);
     const code = await requestCodeOnPhone(page, server.url, mergeForm(), { account: legacyPhone, scene: 'merge_query' });
