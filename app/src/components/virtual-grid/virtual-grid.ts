@@ -79,14 +79,13 @@ export default defineComponent(
     // at once, on top of the page's own landing, they would make one long frame. `arrivedFrom` is the first of
     // them, until none is left to draw in view; cards in view are otherwise drawn at once.
     let arrivedFrom = Infinity;
-    let held = props.entries.length;
     /**
      * Draws what the window needs now, and with `admit` one card more: an arrival in view, or else one of the
      * overscan. Says if any is left for a later frame.
      */
     function settle(admit: boolean): boolean {
       const kept = keptCards(drawn.value, near(), inView());
-      const arrivals = [...kept].filter((at) => at >= arrivedFrom && !drawn.value.has(at)).sort((a, b) => a - b);
+      const arrivals = arrivedFrom === Infinity ? [] : [...kept].filter((at) => at >= arrivedFrom && !drawn.value.has(at)).sort((a, b) => a - b);
       for (const at of arrivals.slice(admit ? 1 : 0)) kept.delete(at);
       const next = admit && !arrivals.length ? nextCard(kept, near(), inView()) : undefined;
       if (next !== undefined) kept.add(next);
@@ -107,11 +106,11 @@ export default defineComponent(
     let entriesLanded = false;
     watch(
       () => props.entries,
-      (entries) => {
+      (entries, before) => {
         entriesLanded = true;
         // The first page, a list started again and a page landing out of view are drawn as before.
+        const held = before.length;
         arrivedFrom = held > 0 && entries.length > held && viewEnd.value > held ? held : Infinity;
-        held = entries.length;
       },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
