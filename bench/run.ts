@@ -4,7 +4,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abuseFigures } from './abuse';
@@ -101,7 +101,11 @@ async function servingFigures(): Promise<void> {
     const dbPath = join(dir, 'list.sqlite');
     await prepareLongList(dbPath);
     drawPictures(dbPath);
+    // The frame figure depends on what else the machine runs (the throttled main thread is nearly busy at this
+    // pace), so the run prints the machine's load beside it.
+    const loadBefore = loadavg()[0];
     const scrolled = await withServer((url) => scrollLongList(url, chromePath()), { ZENQUIL_DB: dbPath, ZENQUIL_PICTURES: picturesDir });
+    console.log(`long list: ${scrolled.frames} frames; machine load (1-minute average, ${availableParallelism()} cores) ${loadBefore.toFixed(1)} before the scroll, ${loadavg()[0].toFixed(1)} after`);
     if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
     figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
     figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
