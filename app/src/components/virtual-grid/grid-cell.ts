@@ -9,8 +9,8 @@ export type CardSlot = (props: { entry: unknown }) => VNodeChild;
  * the cell's to follow.
  */
 export default defineComponent(
-  (props: { entry: unknown; cellStyle?: string; card?: CardSlot }) => () =>
-    h('div', { class: 'virtual-grid__cell', style: props.cellStyle }, [props.card?.({ entry: props.entry })]),
+  (props: { id?: string; entry: unknown; cellStyle?: string; card?: CardSlot }) => () =>
+    h('div', { id: props.id, class: 'virtual-grid__cell', style: props.cellStyle }, [props.card?.({ entry: props.entry })]),
   // eslint-disable-next-line vue/require-prop-types
-  { name: 'VirtualGridCell', props: ['entry', 'cellStyle', 'card'] },
+  { name: 'VirtualGridCell', props: ['id', 'entry', 'cellStyle', 'card'] },
 );

@@ -66,21 +66,35 @@ export function nextCard(drawn: ReadonlySet<number>, near: GridWindow, inView: G
 }
 
 /**
- * Which cell shows which card: `cells[i]` is the place cell `i` shows, or undefined while it waits unseen to be
- * used again. A card still drawn keeps its cell; a card arriving takes a waiting cell (the first), and only
- * when none waits is a cell added. So scrolling refills the cells of the cards it leaves behind instead of
- * building new ones.
+ * Which cell shows which card: `cells[i]` is the place cell `i` shows, or undefined while it waits hidden. A
+ * card still drawn keeps its cell. A cell whose card has left the window goes on showing it where it stands,
+ * out of sight, until a card arriving needs a cell: the card takes a waiting cell, else the cell of the card
+ * left behind farthest from the view (`distance`), and only when neither is left is a cell added. So a card
+ * leaving changes nothing in the page, a card the scroll turns back to is still there, and a cell given
+ * another card is only moved and filled again. Cells of places past the `count` entries wait.
  */
-export function assignCells(cells: readonly (number | undefined)[], places: readonly number[]): (number | undefined)[] {
+export function assignCells(
+  cells: readonly (number | undefined)[],
+  places: readonly number[],
+  count: number,
+  distance: (at: number) => number,
+): (number | undefined)[] {
+  const next = cells.map((at) => (at !== undefined && at < count ? at : undefined));
   const wanted = new Set(places);
-  const next = cells.map((at) => (at !== undefined && wanted.has(at) ? at : undefined));
+  const waiting: number[] = [];
+  const leftBehind: number[] = [];
+  next.forEach((at, i) => {
+    if (at === undefined) waiting.push(i);
+    else if (!wanted.has(at)) leftBehind.push(i);
+  });
+  leftBehind.sort((a, b) => distance(next[b]!) - distance(next[a]!));
+  const free = [...waiting, ...leftBehind];
   const held = new Set(next);
-  let free = 0;
   for (const at of places) {
     if (held.has(at)) continue;
-    while (free < next.length && next[free] !== undefined) free++;
-    if (free < next.length) next[free] = at;
-    else next.push(at);
+    const cell = free.shift();
+    if (cell === undefined) next.push(at);
+    else next[cell] = at;
   }
   return next;
 }

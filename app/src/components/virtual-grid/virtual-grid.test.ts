@@ -23,14 +23,19 @@ describe('grid rows', () => {
   });
 
   it.each([
-    // cells before, places drawn now → cells after
-    [[], [0, 1, 2], [0, 1, 2]],
-    [[0, 1, 2, 3], [2, 3, 4, 5], [4, 5, 2, 3]], // scrolled down: the cards left behind are refilled
-    [[4, 5, 2, 3], [0, 1, 2, 3], [0, 1, 2, 3]], // and back up
-    [[0, 1, 2, 3], [2, 3], [undefined, undefined, 2, 3]], // cells without a card wait
-    [[undefined, 7, undefined], [7, 8, 9, 10], [8, 7, 9, 10]], // a cell is added only when none waits
-  ])('cells %j showing places %j become %j', (cells, places, after) => {
-    expect(assignCells(cells, places)).toEqual(after);
+    // cells before, places drawn now (the first of them in view), entries → cells after
+    [[], [0, 1, 2], 9, [0, 1, 2]],
+    [[0, 1, 2, 3], [2, 3, 4, 5], 9, [4, 5, 2, 3]], // scrolled down: the cards left behind are refilled
+    [[4, 5, 2, 3], [0, 1, 2, 3], 9, [1, 0, 2, 3]], // and back up, the farthest first
+    [[0, 1, 2, 3], [2, 3], 9, [0, 1, 2, 3]], // cards left behind stay until a cell is needed
+    [[0, 1, 2, 3], [3, 4], 9, [4, 1, 2, 3]], // and the one farthest from the view goes first
+    [[undefined, 7, 3], [7, 8], 9, [8, 7, 3]], // a waiting cell before a card left behind
+    [[undefined, 7, undefined], [7, 8, 9, 10], 11, [8, 7, 9, 10]], // a cell is added only when none is free
+    [[0, 1, 2, 3], [0, 1], 2, [0, 1, undefined, undefined]], // places past the entries wait
+  ])('cells %j showing places %j of %i entries become %j', (cells, places, count, after) => {
+    const view = { first: places[0], end: places[0] + 2 };
+    const distance = (at: number) => (at < view.first ? view.first - at : at - view.end + 1);
+    expect(assignCells(cells, places, count, distance)).toEqual(after);
   });
 
   it('is as high as its rows with no gap after the last', () => {
@@ -68,14 +73,15 @@ describe('virtual grid', () => {
   };
 
   let cardsBuilt = 0;
+  let cardsDrawn = 0;
   const Card = defineComponent({
     props: { entry: { type: Object, required: true } },
     setup: (props) => {
       cardsBuilt += 1;
-      return () => h('p', { class: 'card' }, (props.entry as Entry).name);
+      return () => (cardsDrawn++, h('p', { class: 'card' }, (props.entry as Entry).name));
     },
   });
-  afterEach(() => (cardsBuilt = 0));
+  afterEach(() => (cardsBuilt = cardsDrawn = 0));
 
   function mountGrid(count: number, overscan = 0) {
     const entries = ref(made(count));
@@ -90,9 +96,17 @@ describe('virtual grid', () => {
         ]);
     });
     const wrapper = mount(Host, { attachTo: document.body });
-    // The cards shown, in the page's order; cells waiting to be refilled are hidden.
-    const shownCells = () => wrapper.findAll('.virtual-grid__cell').filter((c) => (c.element as HTMLElement).style.display !== 'none');
-    const names = () => shownCells().map((c) => c.find('.card').text());
+    // The cards shown (drawn, or left behind out of sight), in their reading order: the track owns the cells
+    // in the order of their places, whatever their order in the page. Cells waiting are hidden.
+    const nameOf = (cell: Element | null) => cell!.querySelector('.card')!.textContent!;
+    const names = () => track().getAttribute('aria-owns')!.split(' ').filter(Boolean).map((id) => nameOf(track().querySelector(`[id="${id}"]`)));
+    const inPage = () => wrapper.findAll('.virtual-grid__cell').filter((c) => (c.element as HTMLElement).style.display !== 'none').map((c) => nameOf(c.element));
+    const cellOf = (name: string) => wrapper.findAll('.virtual-grid__cell').find((c) => c.find('.card').text() === name)!.element as HTMLElement;
+    // The cards whose cells meet the band `top`…`top + height` of the grid (cells 100 px high).
+    const seen = (top: number, height: number) => names().filter((name) => {
+      const cellTop = parseFloat(cellOf(name).style.top);
+      return cellTop < top + height && cellTop + 100 > top;
+    });
     const el = () => wrapper.find('.scroller').element as HTMLElement;
     const track = () => wrapper.find('.virtual-grid__track').element as HTMLElement;
     const measure = async (width: number, height: number) => {
@@ -107,7 +121,7 @@ describe('virtual grid', () => {
       el().dispatchEvent(new Event('scroll'));
       await nextFrame();
     };
-    return { wrapper, entries, names, shownCells, track, measure, scrollTo };
+    return { wrapper, entries, names, inPage, seen, cellOf, track, measure, scrollTo };
   }
 
   it('draws its first rows until it has measured itself, and says how many entries it holds', () => {
@@ -117,13 +131,13 @@ describe('virtual grid', () => {
   });
 
   it('once measured, draws the rows in view at their places and keeps the height of all rows', async () => {
-    const { names, track, measure, scrollTo, shownCells } = mountGrid(100);
+    const { seen, cellOf, track, measure, scrollTo } = mountGrid(100);
     await measure(210, 300);
-    expect(names()).toEqual(made(6).map((e) => e.name));
+    expect(seen(0, 300)).toEqual(made(6).map((e) => e.name));
     expect(track().style.height).toBe(`${gridHeight(shape, 100)}px`);
     await scrollTo(1000);
-    expect(names()).toEqual(made(24).slice(18).map((e) => e.name));
-    const cells = shownCells().map((c) => (c.element as HTMLElement).style);
+    expect(seen(1000, 300)).toEqual(made(24).slice(18).map((e) => e.name));
+    const cells = [cellOf('M19').style, cellOf('M20').style];
     // Entry 19 opens row 9 in the first column, entry 20 beside it.
     expect([cells[0].top, cells[0].left, cells[1].left, cells[1].width]).toEqual(['990px', '0px', '110px', '100px']);
     // And tells the card its size in px, for pictures that lay out nothing when they arrive.
@@ -135,7 +149,7 @@ describe('virtual grid', () => {
     const { entries, names, measure } = mountGrid(4);
     await measure(210, 300);
     expect(names()).toEqual(['M1', 'M2', 'M3', 'M4']);
-    entries.value = made(10);
+    entries.value = [...entries.value, ...made(10).slice(4)];
     await nextTick();
     const seen = [names().length];
     for (let i = 0; i < 4; i++) {
@@ -150,17 +164,19 @@ describe('virtual grid', () => {
     expect(names()).toEqual(['M1', 'M2', 'M3']);
   });
 
-  it('keeps its window while its page is hidden, and grows with the entries', async () => {
-    const { entries, names, measure, scrollTo } = mountGrid(10);
+  it('keeps its window while its page is hidden, and keeps no card of a list started again', async () => {
+    const { entries, names, seen, measure, scrollTo } = mountGrid(10);
     await measure(210, 300);
-    await scrollTo(100);
+    await scrollTo(100); // rows 0–3 in view; M9 and M10 left behind
     const shown = names();
+    expect(shown).toEqual(made(10).map((e) => e.name));
     await measure(0, 0);
     expect(names()).toEqual(shown);
     entries.value = made(30);
     await nextTick();
+    expect(names()).toEqual(made(8).map((e) => e.name));
     await scrollTo(1000);
-    expect(names()).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
+    expect(seen(1000, 300)).toEqual(['M19', 'M20', 'M21', 'M22', 'M23', 'M24']);
   });
 
   it('leaves its window to the scroll events when the track only grows', async () => {
@@ -175,16 +191,31 @@ describe('virtual grid', () => {
     expect(names()).toEqual(shown);
   });
 
-  it('refills the cells it leaves behind instead of building new cards', async () => {
-    const { names, measure, scrollTo, wrapper } = mountGrid(100);
-    await measure(210, 300); // of the twelve first cards, six are in view: the others wait
+  it('refills the cells it leaves behind instead of building new cards, and moves none in the page', async () => {
+    const { names, inPage, seen, measure, scrollTo, wrapper } = mountGrid(100);
+    await measure(210, 300); // of the twelve first cards, six are in view: the others stay out of sight
     expect(cardsBuilt).toBe(12);
+    const cells = wrapper.findAll('.virtual-grid__cell').map((c) => c.element);
     for (const top of [330, 660, 2000, 1950, 0]) {
       await scrollTo(top);
-      expect(names()).toEqual(made(100).slice(Math.floor(top / 110) * 2, Math.ceil((top + 300) / 110) * 2).map((e) => e.name));
+      expect(seen(top, 300)).toEqual(made(100).slice(Math.floor(top / 110) * 2, Math.ceil((top + 300) / 110) * 2).map((e) => e.name));
     }
     expect(cardsBuilt).toBe(12);
-    expect(wrapper.findAll('.virtual-grid__cell')).toHaveLength(12);
+    expect(wrapper.findAll('.virtual-grid__cell').map((c) => c.element)).toEqual(cells);
+    // The page holds the cells in their own order; the reading order is the list's.
+    const order = (list: string[]) => list.map((name) => Number(name.slice(1)));
+    expect(order(names())).toEqual([...order(names())].sort((a, b) => a - b));
+    expect(order(inPage())).not.toEqual(order(names()));
+  });
+
+  it('leaves the cards it scrolls past where they stand, so scrolling back draws nothing again', async () => {
+    const { seen, measure, scrollTo } = mountGrid(100);
+    await measure(210, 300);
+    const drawn = cardsDrawn;
+    await scrollTo(330); // M7–M12, drawn before the grid had measured itself, were still there
+    await scrollTo(0);
+    expect(seen(0, 300)).toEqual(made(6).map((e) => e.name));
+    expect(cardsDrawn).toBe(drawn);
   });
 
   it('asks its card slot for no card again when the list around it is drawn again, and follows what cards read', async () => {
@@ -212,56 +243,61 @@ describe('virtual grid', () => {
   describe('with rows drawn ahead of and behind the viewport', () => {
     it('draws the cards in view at once and one of the others each frame, nearest first', async () => {
       // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.
-      const { names, measure, scrollTo } = mountGrid(100, 110);
+      const { seen, measure, scrollTo } = mountGrid(100, 110);
+      const near = () => seen(890, 520);
       await measure(210, 300);
       await scrollTo(1000);
       const inView = ['M19', 'M20', 'M21', 'M22', 'M23', 'M24'];
-      expect(names()).toEqual(['M18', ...inView]);
+      expect(near()).toEqual(['M18', ...inView]);
       await nextFrame();
-      expect(names()).toEqual(['M18', ...inView, 'M25']);
+      expect(near()).toEqual(['M18', ...inView, 'M25']);
       await nextFrame();
       await nextFrame();
-      expect(names()).toEqual(['M17', 'M18', ...inView, 'M25', 'M26']);
+      expect(near()).toEqual(['M17', 'M18', ...inView, 'M25', 'M26']);
       expect(frames).toHaveLength(0); // all drawn: nothing more is asked of the next frames
     });
 
     it('draws no card of the overscan in a frame that starts late, for a few frames at most', async () => {
-      const { names, measure, scrollTo } = mountGrid(100, 110);
+      const { seen, measure, scrollTo } = mountGrid(100, 110);
+      const near = () => seen(890, 520);
       await measure(210, 300);
       await scrollTo(1000);
-      const drawn = names();
+      const drawn = near();
       for (let i = 0; i < LATE_FRAMES_WAITED; i++) await nextFrame(LATE_FRAME_MS + 5);
-      expect(names()).toEqual(drawn);
+      expect(near()).toEqual(drawn);
       await nextFrame(LATE_FRAME_MS + 5); // late once more: the card comes all the same
-      expect(names()).toEqual([...drawn, 'M25']);
+      expect(near()).toEqual([...drawn, 'M25']);
       await nextFrame(LATE_FRAME_MS + 5); // and the next one waits again
-      expect(names()).toHaveLength(drawn.length + 1);
+      expect(near()).toHaveLength(drawn.length + 1);
     });
 
     it('draws no card of the overscan in the frame a page of entries lands in', async () => {
       // At the end of 20 entries (rows 7–9 in view), a page more brings rows 10 and up into the overscan.
-      const { entries, names, measure, scrollTo } = mountGrid(20, 110);
+      const { entries, seen, measure, scrollTo } = mountGrid(20, 110);
+      const near = () => seen(670, 520);
       await measure(210, 300);
       await scrollTo(770);
       for (let i = 0; i < 4; i++) await nextFrame();
-      const before = names();
-      entries.value = made(40);
+      const before = near();
+      entries.value = [...entries.value, ...made(40).slice(20)];
       await nextTick();
       await scrollTo(780); // the page landed just before this frame's scroll
-      expect(names()).toEqual(before);
+      expect(near()).toEqual(before);
       await nextFrame();
-      expect(names()).toEqual([...before, 'M21']);
+      expect(near()).toEqual([...before, 'M21']);
     });
 
-    it('keeps a card that scrolls out of view while it stays near, and drops it once it is past', async () => {
-      const { names, measure, scrollTo } = mountGrid(100, 110);
+    it('keeps a card that scrolls out of view while it stays near, and gives its cell away once it is past', async () => {
+      const { names, seen, measure, scrollTo } = mountGrid(100, 110);
       await measure(210, 300);
       await scrollTo(1000);
       for (let i = 0; i < 4; i++) await nextFrame();
       await scrollTo(1110); // rows 10–12 in view, row 9 (M19, M20) now overscan behind: still drawn
-      expect(names().slice(0, 2)).toEqual(['M19', 'M20']);
-      expect(names()).not.toContain('M17');
+      expect(seen(1000, 520).slice(0, 2)).toEqual(['M19', 'M20']);
+      expect(names()).toContain('M17'); // past the overscan, left where it stands
       await scrollTo(2000);
+      for (let i = 0; i < 4; i++) await nextFrame();
+      expect(names()).not.toContain('M17');
       expect(names()).not.toContain('M19');
     });
   });

@@ -8,12 +8,15 @@
  * Cells are `cellRatio` (width / height) of a column's width, `gap` px apart both ways, and tell their size in
  * px to the card as `--virtual-grid-cell-width` and `--virtual-grid-cell-height`: a picture sized in px, not in
  * percent, lays out nothing when it arrives, so the next scroll event's offset read finds the layout clean.
- * A cell left behind by the scroll waits hidden and is refilled with the next card that arrives, so a card's
- * component and elements are built once and then given other entries: a card must show whatever entry it is
- * given, and keep nothing of the one before. Where it learns its window: the list's scroll offset (read on
- * each scroll event, acted on in the frame's animation callbacks) and the sizes of the grid and the list (a
- * resize observer), never a layout read while scrolling. Until it has measured itself it draws the first rows
- * as a plain grid.
+ * A card left behind by the scroll stays where it stands, out of sight, until a card arriving needs its cell,
+ * which is then moved and given the other entry: a card's component and elements are built once and then given
+ * other entries, so a card must show whatever entry it is given, and keep nothing of the one before. Cells keep
+ * their order in the page whatever they show, and are never hidden to wait: an element moved among its
+ * siblings, or hidden and shown, has all its boxes built again, which was most of what a card cost the page.
+ * The track's `aria-owns` gives the cards' reading order, by their places. Where it learns its window: the
+ * list's scroll offset (read on each scroll event, acted on in the frame's animation callbacks) and the sizes of
+ * the grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself
+ * it draws the first rows as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first, in frames that start on time. Building a card and laying it out is most of a frame's
@@ -24,7 +27,7 @@
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
-import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, watch, withMemo, type VNode, type VNodeChild } from 'vue';
+import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, useId, watch, withMemo, type VNode, type VNodeChild } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
 import GridCell, { type CardSlot } from './grid-cell';
 import { assignCells, cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
@@ -79,6 +82,8 @@ export default defineComponent(
     // at once, on top of the page's own landing, they would make one long frame. `arrivedFrom` is the first of
     // them, until none is left to draw in view; cards in view are otherwise drawn at once.
     let arrivedFrom = Infinity;
+    // A list started again keeps none of the old list's cards out of sight: the next render lets them wait.
+    let restarted = false;
     /**
      * Draws what the window needs now, and with `admit` one card more: an arrival in view, or else one of the
      * overscan. Says if any is left for a later frame.
@@ -111,6 +116,8 @@ export default defineComponent(
         // The first page, a list started again and a page landing out of view are drawn as before.
         const held = before.length;
         arrivedFrom = held > 0 && entries.length > held && viewEnd.value > held ? held : Infinity;
+        const appended = held > 0 && entries.length >= held && entries[0] === before[0] && entries[held - 1] === before[held - 1];
+        if (!appended) restarted = true;
       },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
@@ -174,10 +181,13 @@ export default defineComponent(
       sizes.disconnect();
     });
 
-    // The cells drawn, each showing a card or waiting hidden to show another (see `assignCells`), and the entry
-    // each last showed, which a waiting cell keeps so that hiding it builds nothing.
+    // The cells, each showing a card (drawn, or left behind out of sight) or waiting hidden, as after a list
+    // started again (see `assignCells`), and the entry each last showed, which a waiting cell keeps so that
+    // hiding it builds nothing. Each has an id for the track's reading order.
     let cells: (number | undefined)[] = [];
     const lastShown: E[] = [];
+    const idBase = useId();
+    const cellId = (i: number) => `${idBase}-cell-${i}`;
     // Each cell's vnode of the last render, given again while the cell shows the same entry at the same place
     // in the same layout (`withMemo`, as a template's `v-memo`): Vue skips a vnode it is given again, so a render
     // of the grid builds, and leaves for the collector, only the vnodes and styles of the cells that changed.
@@ -189,31 +199,37 @@ export default defineComponent(
     const card: CardSlot = (scope) => (slots.default as CardSlot | undefined)?.(scope);
     const WAITING = -1;
     const cellNode = (i: number, entry: E, at: number, laidOut: string, style: (at: number) => string | undefined) =>
-      withMemo([entry, at, laidOut], () => h(GridCell, { key: i, entry, cellStyle: style(at), card }), cellNodes, i);
+      withMemo([entry, at, laidOut], () => h(GridCell, { key: i, id: cellId(i), entry, cellStyle: style(at), card }), cellNodes, i);
     const hidden = () => 'display:none';
-    const unplaced = () => undefined;
+    // In the plain grid the cells stand in the order of their places, not of the page.
+    const unplaced = (at: number) => `order:${at}`;
 
     return () => {
       const { columns, gap } = shape.value;
       // How many entries the grid holds, drawn or not, for whoever needs the count (a test, a measurement).
       const root = { class: 'virtual-grid', 'data-entries': props.entries.length };
       const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
-      cells = assignCells(cells, places);
-      const cellOf = new Map(cells.map((at, i) => [at, i]));
+      const view = inView();
+      const distance = (at: number) => (at < view.first ? view.first - at : at - view.end + 1);
+      const kept = restarted ? cells.map((at) => (at !== undefined && drawn.value.has(at) ? at : undefined)) : cells;
+      restarted = false;
+      cells = assignCells(kept, places, props.entries.length, distance);
+      const readingOrder = cells
+        .flatMap((at, i) => (at === undefined ? [] : [{ at, i }]))
+        .sort((a, b) => a.at - b.at)
+        .map(({ i }) => cellId(i))
+        .join(' ');
       // How the cells are laid out: a plain grid until measured, then at places of this width and shape.
       const laidOut = measured.value ? `${width.value}/${columns}/${gap}/${shape.value.cellRatio}` : 'grid';
-      const cell = (at: number, style: (at: number) => string | undefined) => {
-        const i = cellOf.get(at)!;
-        lastShown[i] = props.entries[at];
-        return cellNode(i, props.entries[at], at, laidOut, style);
-      };
-      // Waiting cells come after the cards, in the order of the cells: the cards stay in reading order, and a
-      // cell refilled at the end of the drawn cards is not moved in the page.
-      const waiting = cells.flatMap((at, i) => (at === undefined ? [cellNode(i, lastShown[i], WAITING, laidOut, hidden)] : []));
+      const inPageOrder = (style: (at: number) => string | undefined) =>
+        cells.map((at, i) => {
+          if (at === undefined) return cellNode(i, lastShown[i], WAITING, laidOut, hidden);
+          lastShown[i] = props.entries[at];
+          return cellNode(i, props.entries[at], at, laidOut, style);
+        });
+      const trackOf = (style: string, children: VNode[]) => h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style, 'aria-owns': readingOrder }, children));
       if (!measured.value) {
-        const grid = `display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`;
-        const shown = places.map((at) => cell(at, unplaced));
-        return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: grid }, [...shown, ...waiting]));
+        return trackOf(`display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`, inPageOrder(unplaced));
       }
       // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
       // paints itself alone, and the others do not move. Styles are strings, which are set again only when
@@ -226,9 +242,7 @@ export default defineComponent(
         const left = (at % columns) * (cellW + gap);
         return `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px;${cellSize}`;
       };
-      const shown = places.map((at) => cell(at, placed));
-      const trackStyle = `position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`;
-      return h('div', root, h('div', { ref: track, class: 'virtual-grid__track', style: trackStyle }, [...shown, ...waiting]));
+      return trackOf(`position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`, inPageOrder(placed));
     };
   },
   // The props' types come from the function's signature (generic in the entry); the runtime list only names them.
