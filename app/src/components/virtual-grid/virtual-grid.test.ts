@@ -98,15 +98,18 @@ describe('virtual grid', () => {
     const wrapper = mount(Host, { attachTo: document.body });
     // The cards shown (drawn, or left behind out of sight), in their reading order: the track owns the cells
     // in the order of their places, whatever their order in the page. Cells waiting are hidden.
-    const nameOf = (cell: Element | null) => cell!.querySelector('.card')!.textContent!;
-    const names = () => track().getAttribute('aria-owns')!.split(' ').filter(Boolean).map((id) => nameOf(track().querySelector(`[id="${id}"]`)));
+    // (A waiting cell keeps the card it last showed, so cards are found through the cells the track owns.)
+    const nameOf = (cell: Element) => cell.querySelector('.card')!.textContent!;
+    const owned = () =>
+      track().getAttribute('aria-owns')!.split(' ').filter(Boolean).map((id) => track().querySelector<HTMLElement>(`[id="${id}"]`)!);
+    const names = () => owned().map(nameOf);
     const inPage = () => wrapper.findAll('.virtual-grid__cell').filter((c) => (c.element as HTMLElement).style.display !== 'none').map((c) => nameOf(c.element));
-    const cellOf = (name: string) => wrapper.findAll('.virtual-grid__cell').find((c) => c.find('.card').text() === name)!.element as HTMLElement;
+    const cellOf = (name: string) => owned().find((cell) => nameOf(cell) === name)!;
     // The cards whose cells meet the band `top`…`top + height` of the grid (cells 100 px high).
-    const seen = (top: number, height: number) => names().filter((name) => {
-      const cellTop = parseFloat(cellOf(name).style.top);
-      return cellTop < top + height && cellTop + 100 > top;
-    });
+    const seen = (top: number, height: number) =>
+      owned()
+        .filter((cell) => parseFloat(cell.style.top) < top + height && parseFloat(cell.style.top) + 100 > top)
+        .map(nameOf);
     const el = () => wrapper.find('.scroller').element as HTMLElement;
     const track = () => wrapper.find('.virtual-grid__track').element as HTMLElement;
     const measure = async (width: number, height: number) => {

@@ -211,9 +211,10 @@ export default defineComponent(
       const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
       const view = inView();
       const distance = (at: number) => (at < view.first ? view.first - at : at - view.end + 1);
-      const kept = restarted ? cells.map((at) => (at !== undefined && drawn.value.has(at) ? at : undefined)) : cells;
+      // After a restart only the cells of drawn cards keep theirs; the others wait.
+      const current = restarted ? cells.map((at) => (at !== undefined && drawn.value.has(at) ? at : undefined)) : cells;
       restarted = false;
-      cells = assignCells(kept, places, props.entries.length, distance);
+      cells = assignCells(current, places, props.entries.length, distance);
       const readingOrder = cells
         .flatMap((at, i) => (at === undefined ? [] : [{ at, i }]))
         .sort((a, b) => a.at - b.at)
