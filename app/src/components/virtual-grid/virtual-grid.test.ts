@@ -167,6 +167,21 @@ describe('virtual grid', () => {
     expect(names()).toEqual(['M1', 'M2', 'M3']);
   });
 
+  it('goes on drawing a landed page one card a frame when the next page lands before it is done', async () => {
+    const { entries, names, measure } = mountGrid(4);
+    await measure(210, 300);
+    entries.value = [...entries.value, ...made(6).slice(4)];
+    await nextTick();
+    entries.value = [...entries.value, ...made(10).slice(6)];
+    await nextTick();
+    const seen = [names().length];
+    for (let i = 0; i < 3; i++) {
+      await nextFrame();
+      seen.push(names().length);
+    }
+    expect(seen).toEqual([4, 4, 5, 6]);
+  });
+
   it('keeps its window while its page is hidden, and keeps no card of a list started again', async () => {
     const { entries, names, seen, measure, scrollTo } = mountGrid(10);
     await measure(210, 300);

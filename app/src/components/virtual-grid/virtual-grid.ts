@@ -113,11 +113,14 @@ export default defineComponent(
       () => props.entries,
       (entries, before) => {
         entriesLanded = true;
-        // The first page, a list started again and a page landing out of view are drawn as before.
+        // The first page, a list started again and a page landing out of view are drawn as before. A page
+        // landing while the cards of the one before are still coming leaves them coming one a frame.
         const held = before.length;
-        arrivedFrom = held > 0 && entries.length > held && viewEnd.value > held ? held : Infinity;
         const appended = held > 0 && entries.length >= held && entries[0] === before[0] && entries[held - 1] === before[held - 1];
-        if (!appended) restarted = true;
+        if (!appended) {
+          restarted = true;
+          arrivedFrom = Infinity;
+        } else if (entries.length > held && viewEnd.value > held) arrivedFrom = Math.min(arrivedFrom, held);
       },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
