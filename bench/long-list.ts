@@ -32,6 +32,8 @@ export interface ScrollResult {
   worstFrame: number;
   /** The longest animation frame the main thread reported, ms (0 when none passed 50 ms). */
   worstLongFrame: number;
+  /** The scroll's length and the throttled main thread's work during it, ms: all tasks, scripts, style, layout. */
+  busy: { scroll: number; tasks: number; script: number; style: number; layout: number };
 }
 
 // Runs in the page (as text, so the bundler's helpers stay out). Each frame reads the scroll position before
@@ -84,8 +86,18 @@ export async function scrollLongList(serverUrl: string, chromePath: string): Pro
     if (process.env.ZQ_BENCH_CSS) await page.addStyleTag({ content: process.env.ZQ_BENCH_CSS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: all } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      const of = (name: string) => (all.find((m) => m.name === name)?.value ?? 0) * 1000;
+      return { scroll: of('Timestamp'), tasks: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
+    };
+    const before = await metrics();
     if (process.env.ZQ_BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-    const result = (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as ScrollResult;
+    const scrolled = (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as Omit<ScrollResult, 'busy'>;
+    const after = await metrics();
+    const busy = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k as keyof typeof before])])) as ScrollResult['busy'];
+    const result: ScrollResult = { ...scrolled, busy };
     if (process.env.ZQ_BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
       const self = new Map<number, number>();

@@ -106,6 +106,9 @@ async function servingFigures(): Promise<void> {
     const loadBefore = loadavg()[0];
     const scrolled = await withServer((url) => scrollLongList(url, chromePath()), { ZENQUIL_DB: dbPath, ZENQUIL_PICTURES: picturesDir });
     console.log(`long list: ${scrolled.frames} frames; machine load (1-minute average, ${availableParallelism()} cores) ${loadBefore.toFixed(1)} before the scroll, ${loadavg()[0].toFixed(1)} after`);
+    const { busy } = scrolled;
+    const s = (ms: number) => (ms / 1000).toFixed(1);
+    console.log(`long list: main thread busy ${s(busy.tasks)} s of the ${s(busy.scroll)} s scroll (scripts ${s(busy.script)}, style ${s(busy.style)}, layout ${s(busy.layout)})`);
     if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
     figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
     figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
