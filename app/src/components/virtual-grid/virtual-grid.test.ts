@@ -124,7 +124,16 @@ describe('virtual grid', () => {
       el().dispatchEvent(new Event('scroll'));
       await nextFrame();
     };
-    return { wrapper, entries, names, inPage, seen, cellOf, track, measure, scrollTo };
+    // How many cards are shown now and after each of the next `count` frames.
+    const shownOverFrames = async (count: number) => {
+      const shown = [names().length];
+      for (let i = 0; i < count; i++) {
+        await nextFrame();
+        shown.push(names().length);
+      }
+      return shown;
+    };
+    return { wrapper, entries, names, inPage, seen, cellOf, track, measure, scrollTo, shownOverFrames };
   }
 
   it('draws its first rows until it has measured itself, and says how many entries it holds', () => {
@@ -149,17 +158,12 @@ describe('virtual grid', () => {
 
   it('draws the cards of a page landing in view one a frame, top first, after the landing frame', async () => {
     // Rows 110 px apart in a 300 px view: four entries fill two rows, and the third row is in view, empty.
-    const { entries, names, measure } = mountGrid(4);
+    const { entries, names, measure, shownOverFrames } = mountGrid(4);
     await measure(210, 300);
     expect(names()).toEqual(['M1', 'M2', 'M3', 'M4']);
     entries.value = [...entries.value, ...made(10).slice(4)];
     await nextTick();
-    const seen = [names().length];
-    for (let i = 0; i < 4; i++) {
-      await nextFrame();
-      seen.push(names().length);
-    }
-    expect(seen).toEqual([4, 4, 5, 6, 6]);
+    expect(await shownOverFrames(4)).toEqual([4, 4, 5, 6, 6]);
     expect(names()).toEqual(['M1', 'M2', 'M3', 'M4', 'M5', 'M6']);
     // The first page, and a list started again, are drawn at once.
     entries.value = made(3);
@@ -168,18 +172,13 @@ describe('virtual grid', () => {
   });
 
   it('goes on drawing a landed page one card a frame when the next page lands before it is done', async () => {
-    const { entries, names, measure } = mountGrid(4);
+    const { entries, measure, shownOverFrames } = mountGrid(4);
     await measure(210, 300);
     entries.value = [...entries.value, ...made(6).slice(4)];
     await nextTick();
     entries.value = [...entries.value, ...made(10).slice(6)];
     await nextTick();
-    const seen = [names().length];
-    for (let i = 0; i < 3; i++) {
-      await nextFrame();
-      seen.push(names().length);
-    }
-    expect(seen).toEqual([4, 4, 5, 6]);
+    expect(await shownOverFrames(3)).toEqual([4, 4, 5, 6]);
   });
 
   it('keeps its window while its page is hidden, and keeps no card of a list started again', async () => {
