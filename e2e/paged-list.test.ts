@@ -72,6 +72,32 @@ describe('paged list in a real browser', () => {
     await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 })); // where the next case begins
   });
 
+  it("draws each card's name over its picture, a grey card's too", async () => {
+    // For each card whose name is in view: does a point at the start of the name hit the name, not the picture?
+    const cardsInView = () =>
+      list().evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll<HTMLElement>('.body-item__name')].flatMap((name) => {
+          const box = name.getBoundingClientRect();
+          const [x, y] = [box.left + 2, box.top + box.height / 2];
+          if (!box.width || y < view.top || y > view.bottom) return [];
+          const grey = Boolean(name.closest('.body-item')?.querySelector('.body-item__thumb.is-grey'));
+          return [{ name: name.textContent, grey, onTop: name.contains(document.elementFromPoint(x, y)) }];
+        });
+      });
+    await list().evaluate((el) => el.scrollTo({ top: 0 }));
+    let greySeen = false;
+    for (let step = 0; step < 40 && !greySeen; step++) {
+      await page.waitForTimeout(150);
+      const cards = await cardsInView();
+      expect(cards.filter((card) => !card.onTop)).toEqual([]);
+      greySeen = cards.some((card) => card.grey);
+      await list().evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    }
+    expect(greySeen).toBe(true);
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 })); // where the next case begins
+  });
+
   it('offers back-to-top after scrolling down, and it returns to the top', async () => {
     const button = topPage(page, 'pages/subpage/body_list').locator('.paged-list__top');
     await button.waitFor();
