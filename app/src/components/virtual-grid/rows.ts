@@ -53,13 +53,18 @@ export function keptCards(drawn: ReadonlySet<number>, near: GridWindow, inView: 
   return kept;
 }
 
+/** How many places the card at `at` stands before or after the viewport's cards (for one outside them). */
+export function distanceFromView(at: number, inView: GridWindow): number {
+  return at < inView.first ? inView.first - at : at - inView.end + 1;
+}
+
 /** The card of `near` not yet drawn that stands closest to the viewport's cards, or undefined when all are. */
 export function nextCard(drawn: ReadonlySet<number>, near: GridWindow, inView: GridWindow): number | undefined {
   let best: number | undefined;
   let bestDistance = Infinity;
   for (let at = near.first; at < near.end; at++) {
     if (drawn.has(at)) continue;
-    const distance = at < inView.first ? inView.first - at : at - inView.end + 1;
+    const distance = distanceFromView(at, inView);
     if (distance < bestDistance) [best, bestDistance] = [at, distance];
   }
   return best;

@@ -11,8 +11,9 @@
  * A card left behind by the scroll stays where it stands, out of sight, until a card arriving needs its cell,
  * which is then moved and given the other entry: a card's component and elements are built once and then given
  * other entries, so a card must show whatever entry it is given, and keep nothing of the one before. Cells keep
- * their order in the page whatever they show, and are never hidden to wait: an element moved among its
- * siblings, or hidden and shown, has all its boxes built again, which was most of what a card cost the page.
+ * their order in the page whatever they show, and while the list only grows none is hidden to wait (only a list
+ * started again hides the old cards): an element moved among its siblings, or hidden and shown, has all its
+ * boxes built again, which was most of what a card cost the page.
  * The track's `aria-owns` gives the cards' reading order, by their places. Where it learns its window: the
  * list's scroll offset (read on each scroll event, acted on in the frame's animation callbacks) and the sizes of
  * the grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself
@@ -30,7 +31,7 @@
 import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, useId, watch, withMemo, type VNode, type VNodeChild } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
 import GridCell, { type CardSlot } from './grid-cell';
-import { assignCells, cellHeight, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
+import { assignCells, cellHeight, distanceFromView, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
 
 /** Rows drawn before the grid has measured itself (as in a test without layout, or its first frame). */
 const UNMEASURED_ROWS = 6;
@@ -213,7 +214,7 @@ export default defineComponent(
       const root = { class: 'virtual-grid', 'data-entries': props.entries.length };
       const places = [...drawn.value].filter((at) => at < props.entries.length).sort((a, b) => a - b);
       const view = inView();
-      const distance = (at: number) => (at < view.first ? view.first - at : at - view.end + 1);
+      const distance = (at: number) => distanceFromView(at, view);
       // After a restart only the cells of drawn cards keep theirs; the others wait.
       const current = restarted ? cells.map((at) => (at !== undefined && drawn.value.has(at) ? at : undefined)) : cells;
       restarted = false;
