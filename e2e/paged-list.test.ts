@@ -60,7 +60,8 @@ describe('paged list in a real browser', () => {
           .map((c) => `${c.querySelector('.body-item__name')?.textContent} ${c.querySelector('img')?.getAttribute('src')?.split('?')[0]}`),
       );
     await list().evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect.poll(async () => (await shown()).every((card) => !card.endsWith(' undefined'))).toBe(true);
+    // Each card's picture given, not the blank it shows while its picture waits.
+    await expect.poll(async () => (await shown()).every((card) => card.includes(' /oss/'))).toBe(true);
     const atTop = await shown();
     const cells = await list().locator('.virtual-grid__cell').count();
     for (const top of [0.3, 0.6, 0.9, 0]) {

@@ -4,6 +4,7 @@ import { nextTick, reactive } from 'vue';
 import BodyItem from './body-item.vue';
 import { mountOnPage } from '@/test/mount';
 import { revealPictures } from '@/test/pictures';
+import { BLANK_PICTURE } from '@/platform/kit';
 
 const entry = {
   id: 31,
@@ -76,7 +77,7 @@ describe('body card', () => {
     expect(wrapper.find('.body-item__badge').exists()).toBe(false);
     expect(wrapper.find('.body-item__thumb').classes('is-grey')).toBe(true);
     // The old picture is gone at once; the new one is asked for once it is seen, as on a new card.
-    expect(wrapper.find('.body-item__thumb').attributes('src')).toBeUndefined();
+    expect(wrapper.find('.body-item__thumb').attributes('src')).toBe(BLANK_PICTURE);
     revealPictures(100);
     await vi.waitFor(() => expect(wrapper.find('.body-item__thumb').attributes('src')).toMatch(/^\/oss\/m42\.png/));
   });

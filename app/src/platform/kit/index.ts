@@ -9,7 +9,7 @@ export { PageKit, NavigationError, type PageInstance, type PageKitOptions } from
 export { PageHost } from './page-host';
 export { onLoad, onShow, onHide, onUnload, onPageScroll, usePageContext } from './lifecycle';
 export { parsePageUrl, buildPageUrl, type PageAddress } from './url';
-export { vLazyPicture } from './lazy-picture';
+export { BLANK_PICTURE, vLazyPicture } from './lazy-picture';
 
 let kit: PageKit | undefined;
 

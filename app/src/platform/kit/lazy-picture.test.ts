@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { revealPictures } from '@/test/pictures';
-import { vLazyPicture } from './lazy-picture';
+import { BLANK_PICTURE, vLazyPicture } from './lazy-picture';
 
 function mountPictures(urls: string[], modifiers: { recycled?: true } = {}) {
   const shown = ref(urls);
@@ -62,11 +62,13 @@ describe('lazy pictures', () => {
 
   it('empties a recycled image given another address, which then waits for its turn as a new image does', async () => {
     const { shown, sources } = mountPictures(['/oss/a.svg'], { recycled: true });
+    // Blank, not without an address, before its first picture as after another entry's.
+    expect(sources()).toEqual([BLANK_PICTURE]);
     revealPictures();
     await vi.waitFor(() => expect(sources()).toEqual(['/oss/a.svg']));
     shown.value = ['/oss/b.svg'];
     await nextTick();
-    expect(sources()).toEqual([null]); // never the last entry's picture
+    expect(sources()).toEqual([BLANK_PICTURE]); // never the last entry's picture
     revealPictures();
     await vi.waitFor(() => expect(sources()).toEqual(['/oss/b.svg']));
   });

@@ -67,13 +67,26 @@ function watcher(): IntersectionObserver | undefined {
   return observer;
 }
 
+/**
+ * What a recycled image shows while its picture waits: a transparent pixel. An image with no address is drawn
+ * by the browser as its alternative text, a box of another kind with inner parts of its own, built when the
+ * address goes and thrown away when the picture comes, twice for every card a scroll gives another entry.
+ */
+export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+function blank(img: HTMLImageElement): void {
+  if (img.getAttribute('src') !== BLANK_PICTURE) img.src = BLANK_PICTURE;
+}
+
+const showsPicture = (img: HTMLImageElement) => img.hasAttribute('src') && img.getAttribute('src') !== BLANK_PICTURE;
+
 function show(img: HTMLImageElement, src: string | undefined): void {
   if (!src) {
-    img.removeAttribute('src');
+    if (img.getAttribute('src') !== BLANK_PICTURE) img.removeAttribute('src');
     return;
   }
   const seen = watcher();
-  if (!seen || img.hasAttribute('src')) {
+  if (!seen || showsPicture(img)) {
     // Without an observer, or for a picture already on show that now names another.
     img.src = src;
     return;
@@ -92,15 +105,19 @@ function forget(img: HTMLImageElement): void {
 
 /**
  * `v-lazy-picture.recycled` on an image that a recycled card gives to another entry: a new address empties it
- * at once, and the new picture waits for its turn as a new image's does, so the last entry's picture is never
- * shown for this one. Reusing the image spares the page an element built and one thrown away per card.
+ * at once (to `BLANK_PICTURE`, as it is before its first picture), and the new picture waits for its turn as a
+ * new image's does, so the last entry's picture is never shown for this one. Reusing the image spares the page
+ * an element built and one thrown away per card.
  */
 export const vLazyPicture: Directive<HTMLImageElement, string | undefined, 'recycled'> = {
-  mounted: (img, { value }) => show(img, value),
+  mounted: (img, { value, modifiers }) => {
+    if (modifiers.recycled) blank(img);
+    show(img, value);
+  },
   updated: (img, { value, oldValue, modifiers }) => {
     if (value === oldValue) return;
     forget(img);
-    if (modifiers.recycled) img.removeAttribute('src');
+    if (modifiers.recycled) blank(img);
     show(img, value);
   },
   beforeUnmount: forget,
