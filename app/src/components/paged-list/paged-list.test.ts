@@ -87,6 +87,22 @@ describe('paged list', () => {
     expect(wrapper.text()).toContain('~暂无更多数据~');
   });
 
+  it("turns the loading footer's spinner only while the footer is within reach of the view", async () => {
+    const { wrapper, list, marker } = mountList(pageListOptions({ endThreshold: 3 }));
+    const still = () => wrapper.find('.paged-list__loading').classes('is-far');
+    list.restartList();
+    placeInView(marker(), true); // the empty list's end is in view
+    await nextFrame();
+    expect(still()).toBe(false);
+    placeInView(marker(), false); // the first page pushes it out of reach
+    list.endPage(10, 25);
+    await nextFrame();
+    expect(still()).toBe(true);
+    placeInView(marker(), true);
+    await nextFrame();
+    expect(still()).toBe(false);
+  });
+
   it('asks again after a reply that leaves the end in reach, never while a page is on its way, until the end', async () => {
     const { list, requestPage, marker, text } = mountList(pageListOptions({ endThreshold: 3 }));
     placeInView(marker(), true); // a tall view: every page's entries end above its bottom
