@@ -17,7 +17,10 @@ const Z_INDEX = '2999';
 /**
  * Vant's spinner is twelve elements, each with a pseudo-element for its bar, all restyled each time it is shown
  * or hidden. This is one element: the same twelve bars (2 px by a quarter of the size, 30° apart, fading by
- * sixteenths) as its mask over the text colour, turned in twelve steps by Vant's own animation.
+ * sixteenths) as its mask over the text colour, turned a bar at a time as Vant's turns (twelve steps in
+ * 0.8 s). A timer turns it, not Vant's animation: the browser restyles an animated element in every frame,
+ * even one whose steps come every fourth frame, and the indicator is up for each page a long list asks for,
+ * while it scrolls. On its own layer, a step restyles the one element and repaints nothing.
  */
 const SPINNER_BARS = Array.from(
   { length: 12 },
@@ -25,6 +28,8 @@ const SPINNER_BARS = Array.from(
 ).join('');
 const SPINNER_MASK = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 30">${SPINNER_BARS}</svg>`)}")`;
 const SPINNER_STYLE: Partial<CSSStyleDeclaration> = {
+  animation: 'none',
+  willChange: 'transform',
   backgroundColor: 'currentColor',
   maskImage: SPINNER_MASK,
   maskSize: '100% 100%',
@@ -32,7 +37,25 @@ const SPINNER_STYLE: Partial<CSSStyleDeclaration> = {
   webkitMaskSize: '100% 100%',
 };
 
+/** One step of the spinner, ms: a twelfth of Vant's 0.8 s turn. */
+export const SPINNER_STEP_MS = 800 / 12;
+
 let drawn: { mask: HTMLElement; box: HTMLElement; spinner: HTMLElement; text: HTMLElement } | undefined;
+// The spinner's timer while the indicator is up, and the step it stands at.
+let turning: ReturnType<typeof setInterval> | undefined;
+let step = 0;
+
+function turn(spinner: HTMLElement, on: boolean): void {
+  if (!on) {
+    clearInterval(turning);
+    turning = undefined;
+    return;
+  }
+  turning ??= setInterval(() => {
+    step = (step + 1) % 12;
+    spinner.style.transform = `rotate(${step * 30}deg)`;
+  }, SPINNER_STEP_MS);
+}
 
 function showOrHide(element: HTMLElement, shown: boolean): void {
   element.style.visibility = shown ? 'visible' : 'hidden';
@@ -55,7 +78,8 @@ function draw(): NonNullable<typeof drawn> {
   box.innerHTML = `<div class="van-loading van-loading--spinner van-toast__loading"><span class="van-loading__spinner van-loading__spinner--spinner"></span></div><div class="van-toast__text"></div>`;
   const text = box.querySelector<HTMLElement>('.van-toast__text')!;
   const spinner = box.querySelector<HTMLElement>('.van-loading__spinner')!;
-  Object.assign(spinner.style, SPINNER_STYLE, { animationPlayState: 'paused' });
+  Object.assign(spinner.style, SPINNER_STYLE);
+  turn(spinner, false);
   parent.append(mask, box);
   drawn = { mask, box, spinner, text };
   return drawn;
@@ -66,12 +90,12 @@ export function showIndicator(title: string, swallowInput: boolean): void {
   if (text.textContent !== title) text.textContent = title;
   showOrHide(mask, swallowInput);
   showOrHide(box, true);
-  spinner.style.animationPlayState = 'running';
+  turn(spinner, true);
 }
 
 export function hideIndicator(): void {
   if (!drawn) return;
   showOrHide(drawn.mask, false);
   showOrHide(drawn.box, false);
-  drawn.spinner.style.animationPlayState = 'paused';
+  turn(drawn.spinner, false);
 }

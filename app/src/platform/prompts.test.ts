@@ -37,6 +37,28 @@ describe('prompts', () => {
     await vi.waitFor(() => expect(shownToast()).toBe(''));
   });
 
+  it('turns the loading spinner a bar at a time while it is up, by a timer and not by an animation, and stops it with it', async () => {
+    vi.useFakeTimers();
+    try {
+      showLoading('加载中');
+      const spinner = document.querySelector<HTMLElement>('.zq-loading .van-loading__spinner')!;
+      expect(spinner.style.animation).toContain('none');
+      const angle = () => Number(/rotate\((\d+)deg\)/.exec(spinner.style.transform)?.[1] ?? 0);
+      const before = angle();
+      vi.advanceTimersByTime(800 / 12 + 1);
+      expect(angle()).toBe((before + 30) % 360);
+      vi.advanceTimersByTime(800 / 12);
+      expect(angle()).toBe((before + 60) % 360);
+      hideLoading();
+      const stopped = angle();
+      vi.advanceTimersByTime(1000);
+      expect(angle()).toBe(stopped);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['the loading indicator', () => showLoading('加载中'), true],
     ['a loading toast', () => toast({ title: '处理中', icon: 'loading' }), true],
