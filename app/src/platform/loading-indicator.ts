@@ -38,23 +38,23 @@ const SPINNER_STYLE: Partial<CSSStyleDeclaration> = {
 };
 
 /** One step of the spinner, ms: a twelfth of Vant's 0.8 s turn. */
-export const SPINNER_STEP_MS = 800 / 12;
+const SPINNER_STEP_MS = 800 / 12;
 
 let drawn: { mask: HTMLElement; box: HTMLElement; spinner: HTMLElement; text: HTMLElement } | undefined;
 // The spinner's timer while the indicator is up, and the step it stands at.
 let turning: ReturnType<typeof setInterval> | undefined;
 let step = 0;
 
-function turn(spinner: HTMLElement, on: boolean): void {
-  if (!on) {
-    clearInterval(turning);
-    turning = undefined;
-    return;
-  }
+function startTurning(spinner: HTMLElement): void {
   turning ??= setInterval(() => {
     step = (step + 1) % 12;
     spinner.style.transform = `rotate(${step * 30}deg)`;
   }, SPINNER_STEP_MS);
+}
+
+function stopTurning(): void {
+  clearInterval(turning);
+  turning = undefined;
 }
 
 function showOrHide(element: HTMLElement, shown: boolean): void {
@@ -79,7 +79,7 @@ function draw(): NonNullable<typeof drawn> {
   const text = box.querySelector<HTMLElement>('.van-toast__text')!;
   const spinner = box.querySelector<HTMLElement>('.van-loading__spinner')!;
   Object.assign(spinner.style, SPINNER_STYLE);
-  turn(spinner, false);
+  stopTurning(); // the spinner drawn before, if it was turning
   parent.append(mask, box);
   drawn = { mask, box, spinner, text };
   return drawn;
@@ -90,12 +90,12 @@ export function showIndicator(title: string, swallowInput: boolean): void {
   if (text.textContent !== title) text.textContent = title;
   showOrHide(mask, swallowInput);
   showOrHide(box, true);
-  turn(spinner, true);
+  startTurning(spinner);
 }
 
 export function hideIndicator(): void {
   if (!drawn) return;
   showOrHide(drawn.mask, false);
   showOrHide(drawn.box, false);
-  turn(drawn.spinner, false);
+  stopTurning();
 }

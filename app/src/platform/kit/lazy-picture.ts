@@ -74,15 +74,17 @@ function watcher(): IntersectionObserver | undefined {
  */
 export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+const isBlank = (img: HTMLImageElement) => img.getAttribute('src') === BLANK_PICTURE;
+
 function blank(img: HTMLImageElement): void {
-  if (img.getAttribute('src') !== BLANK_PICTURE) img.src = BLANK_PICTURE;
+  if (!isBlank(img)) img.src = BLANK_PICTURE;
 }
 
-const showsPicture = (img: HTMLImageElement) => img.hasAttribute('src') && img.getAttribute('src') !== BLANK_PICTURE;
+const showsPicture = (img: HTMLImageElement) => img.hasAttribute('src') && !isBlank(img);
 
 function show(img: HTMLImageElement, src: string | undefined): void {
   if (!src) {
-    if (img.getAttribute('src') !== BLANK_PICTURE) img.removeAttribute('src');
+    if (!isBlank(img)) img.removeAttribute('src');
     return;
   }
   const seen = watcher();
