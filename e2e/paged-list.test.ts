@@ -55,9 +55,10 @@ describe('paged list in a real browser', () => {
       list().evaluate((el) =>
         [...el.querySelectorAll<HTMLElement>('.virtual-grid__cell')]
           .filter((c) => c.style.display !== 'none')
-          .sort((a, b) => a.offsetTop - b.offsetTop || a.offsetLeft - b.offsetLeft)
+          .map((c) => ({ c, at: c.getBoundingClientRect() }))
+          .sort((a, b) => a.at.top - b.at.top || a.at.left - b.at.left)
           .slice(0, 4)
-          .map((c) => `${c.querySelector('.body-item__name')?.textContent} ${c.querySelector('img')?.getAttribute('src')?.split('?')[0]}`),
+          .map(({ c }) => `${c.querySelector('.body-item__name')?.textContent} ${c.querySelector('img')?.getAttribute('src')?.split('?')[0]}`),
       );
     await list().evaluate((el) => el.scrollTo({ top: 0 }));
     // Each card's picture given, not the blank it shows while its picture waits.

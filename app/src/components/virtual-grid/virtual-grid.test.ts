@@ -105,10 +105,15 @@ describe('virtual grid', () => {
     const names = () => owned().map(nameOf);
     const inPage = () => wrapper.findAll('.virtual-grid__cell').filter((c) => (c.element as HTMLElement).style.display !== 'none').map((c) => nameOf(c.element));
     const cellOf = (name: string) => owned().find((cell) => nameOf(cell) === name)!;
+    // Where a cell stands in the track, px: it is moved there by a translation.
+    const placeOf = (cell: HTMLElement) => {
+      const [left, top] = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec(cell.style.transform)!.slice(1).map(Number);
+      return { top, left };
+    };
     // The cards whose cells meet the band `top`…`top + height` of the grid (cells 100 px high).
     const seen = (top: number, height: number) =>
       owned()
-        .filter((cell) => parseFloat(cell.style.top) < top + height && parseFloat(cell.style.top) + 100 > top)
+        .filter((cell) => placeOf(cell).top < top + height && placeOf(cell).top + 100 > top)
         .map(nameOf);
     const el = () => wrapper.find('.scroller').element as HTMLElement;
     const track = () => wrapper.find('.virtual-grid__track').element as HTMLElement;
@@ -133,7 +138,7 @@ describe('virtual grid', () => {
       }
       return shown;
     };
-    return { wrapper, entries, names, inPage, seen, cellOf, track, measure, scrollTo, shownOverFrames };
+    return { wrapper, entries, names, inPage, seen, cellOf, placeOf, track, measure, scrollTo, shownOverFrames };
   }
 
   it('draws its first rows until it has measured itself, and says how many entries it holds', () => {
@@ -143,7 +148,7 @@ describe('virtual grid', () => {
   });
 
   it('once measured, draws the rows in view at their places and keeps the height of all rows', async () => {
-    const { seen, cellOf, track, measure, scrollTo } = mountGrid(100);
+    const { seen, cellOf, placeOf, track, measure, scrollTo } = mountGrid(100);
     await measure(210, 300);
     expect(seen(0, 300)).toEqual(made(6).map((e) => e.name));
     expect(track().style.height).toBe(`${gridHeight(shape, 100)}px`);
@@ -151,7 +156,7 @@ describe('virtual grid', () => {
     expect(seen(1000, 300)).toEqual(made(24).slice(18).map((e) => e.name));
     const cells = [cellOf('M19').style, cellOf('M20').style];
     // Entry 19 opens row 9 in the first column, entry 20 beside it.
-    expect([cells[0].top, cells[0].left, cells[1].left, cells[1].width]).toEqual(['990px', '0px', '110px', '100px']);
+    expect([placeOf(cellOf('M19')), placeOf(cellOf('M20')), cells[1].width]).toEqual([{ top: 990, left: 0 }, { top: 990, left: 110 }, '100px']);
     // And tells the card its size in px, for pictures that lay out nothing when they arrive.
     expect([cells[0].getPropertyValue('--virtual-grid-cell-width'), cells[0].getPropertyValue('--virtual-grid-cell-height')]).toEqual(['100px', '100px']);
   });

@@ -237,15 +237,18 @@ export default defineComponent(
         return trackOf(`display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${gap}px`, inPageOrder(unplaced));
       }
       // Each cell has its own fixed place and size, and is contained: a card coming or going lays out and
-      // paints itself alone, and the others do not move. Styles are strings, which are set again only when
-      // they differ (an object's properties would all be set, and parsed, on every render).
+      // paints itself alone, and the others do not move. A cell stands at its place by a translation, not by
+      // its offsets: a positioned box given other offsets has the boxes around it laid out again, up to the
+      // document (the track's containment does not end that climb), while a translation lays out nothing,
+      // and the card given to the cell is then laid out from the cell alone. Styles are strings, which are
+      // set again only when they differ (an object's properties would all be set, and parsed, on every render).
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
       const cellSize = `--virtual-grid-cell-width:${cellW}px;--virtual-grid-cell-height:${cellH}px`;
       const placed = (at: number) => {
         const top = Math.floor(at / columns) * (cellH + gap);
         const left = (at % columns) * (cellW + gap);
-        return `position:absolute;contain:strict;top:${top}px;left:${left}px;width:${cellW}px;height:${cellH}px;${cellSize}`;
+        return `position:absolute;contain:strict;top:0;left:0;transform:translate(${left}px,${top}px);width:${cellW}px;height:${cellH}px;${cellSize}`;
       };
       return trackOf(`position:relative;contain:strict;height:${gridHeight(shape.value, props.entries.length)}px`, inPageOrder(placed));
     };
