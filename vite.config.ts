@@ -7,7 +7,6 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOME_SOURCE, homeFiles, readViteManifest, startChunk } from './scripts/home-files.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
-import { eagerCompileHints } from './scripts/compile-hints.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/zenquil', import.meta.url));
 
@@ -77,8 +76,6 @@ export default defineConfig({
       vantSources: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // The paged list's and the virtual grid's chunks compiled as they load, not in a scroll's first frames.
-    eagerCompileHints(['paged-list', 'virtual-grid'].map((dir) => fileURLToPath(new URL(`./app/src/components/${dir}/`, import.meta.url)))),
     installableApp(),
     // Brotli and gzip copies of every text file and font, sent by the server to clients that take them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/, threshold: 1024 }),
