@@ -240,7 +240,8 @@ export default defineComponent(
       // paints itself alone, and the others do not move. A cell stands at its place by a translation, not by
       // its offsets: a positioned box given other offsets has the boxes around it laid out again, up to the
       // document (the track's containment does not end that climb), while a translation lays out nothing,
-      // and the card given to the cell is then laid out from the cell alone. Styles are strings, which are
+      // and the card given to the cell is then laid out from the cell alone. Its offsets stay 0, not auto: a
+      // box placed by its static position is laid out with its parent. Styles are strings, which are
       // set again only when they differ (an object's properties would all be set, and parsed, on every render).
       const cellH = cellHeight(shape.value);
       const cellW = (width.value - gap * (columns - 1)) / columns;
