@@ -32,6 +32,8 @@ export interface ScrollResult {
   worstFrame: number;
   /** The longest animation frame the main thread reported, ms (0 when none passed 50 ms). */
   worstLongFrame: number;
+  /** Each frame longer than 40 ms: when (ms into the scroll), where (scroll offset, going down or up) and how long. */
+  slow: { at: number; top: number; down: boolean; ms: number }[];
   /** The scroll's length and the throttled main thread's work during it, ms: all tasks, scripts, style, layout. */
   busy: { scroll: number; tasks: number; script: number; style: number; layout: number };
 }
@@ -51,10 +53,12 @@ const scrollThrough = `(target) => new Promise((resolve, reject) => {
     }
   }).observe({ type: 'long-animation-frame' });
   const gaps = [];
+  const slow = [];
   let last = 0, down = true, waited = 0;
   const started = performance.now();
   const step = (now) => {
     if (last) gaps.push(now - last);
+    if (last && now - last > 40) slow.push({ at: Math.round(now - started), top: Math.round(scroller.scrollTop), down, ms: Math.round((now - last) * 10) / 10 });
     last = now;
     if (now - started > 240000) return reject(new Error('scrolling took over 4 minutes, at ' + count() + ' entries'));
     const top = scroller.scrollTop;
@@ -63,7 +67,7 @@ const scrollThrough = `(target) => new Promise((resolve, reject) => {
       if (top < end - 1) scroller.scrollTop = top + 40;
       else if (++waited % 30 === 0 && count() >= target) down = false;
     } else {
-      if (top <= 0) return resolve({ entries: count(), frames: gaps.length, worstFrame: Math.max(...gaps), worstLongFrame: Math.max(0, ...long), ...(globalThis.__zqLongDetail ? { detail } : {}) });
+      if (top <= 0) return resolve({ entries: count(), frames: gaps.length, worstFrame: Math.max(...gaps), worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
       scroller.scrollTop = Math.max(0, top - 40);
     }
     requestAnimationFrame(step);

@@ -109,6 +109,9 @@ async function servingFigures(): Promise<void> {
     const { busy } = scrolled;
     const s = (ms: number) => (ms / 1000).toFixed(1);
     console.log(`long list: main thread busy ${s(busy.tasks)} s of the ${s(busy.scroll)} s scroll (scripts ${s(busy.script)}, style ${s(busy.style)}, layout ${s(busy.layout)})`);
+    // Where the long frames fell (the scroll's start, a page landing, the way back up) says what made them.
+    const slow = scrolled.slow.map((f) => `${f.ms} ms at ${(f.at / 1000).toFixed(1)} s (${f.down ? 'down' : 'up'}, ${f.top} px)`);
+    console.log(`long list: ${slow.length} frames over 40 ms${slow.length ? `: ${slow.slice(0, 12).join(', ')}${slow.length > 12 ? ', …' : ''}` : ''}`);
     if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
     figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
     figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
