@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_WAIT_MAX_MS, IDLE_WAIT_MAX_MS, nextFrame, nextIdle } from './next-frame';
+import { createApp, h, ref } from 'vue';
+import { FRAME_WAIT_MAX_MS, IDLE_WAIT_MAX_MS, layOutWhenApplied, nextFrame, nextIdle } from './next-frame';
 
 describe('nextFrame', () => {
   afterEach(() => {
@@ -48,5 +49,31 @@ describe('nextFrame', () => {
     const inFrame = nextIdle();
     frame!(0);
     await inFrame;
+  });
+});
+
+describe('layOutWhenApplied', () => {
+  it('reads the layout once Vue has drawn the change made just before, in the same task', async () => {
+    const shown = ref('before');
+    const host = document.createElement('div');
+    document.body.append(host);
+    const app = createApp({ render: () => h('p', shown.value) });
+    app.mount(host);
+    const seenAtRead: string[] = [];
+    const read = vi.spyOn(document.documentElement, 'offsetHeight', 'get').mockImplementation(() => (seenAtRead.push(host.textContent ?? ''), 0));
+    try {
+      shown.value = 'after';
+      const laidOut = layOutWhenApplied();
+      expect(seenAtRead, 'not before the change is drawn').toEqual([]);
+      let timerRan = false;
+      setTimeout(() => (timerRan = true), 0);
+      await laidOut;
+      expect(seenAtRead).toEqual(['after']);
+      expect(timerRan, 'within the task that made the change').toBe(false);
+    } finally {
+      read.mockRestore();
+      app.unmount();
+      host.remove();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { nextTick } from 'vue';
+
 /** The longest a page that draws no frames (hidden, in the background) waits for `nextFrame`. */
 export const FRAME_WAIT_MAX_MS = 100;
 
@@ -32,4 +34,16 @@ export const IDLE_WAIT_MAX_MS = 50;
 export function nextIdle(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return nextFrame();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MAX_MS }));
+}
+
+/**
+ * Lays the page out as soon as Vue has applied the changes just made. Changes made between frames (in idle time,
+ * an observer's report, a timer) leave their style and layout to the next frame, where the first scroll event's
+ * offset read does them before anything else and the frame's own pass follows; done here, they cost the moment
+ * they were made in, and the frame finds the layout clean.
+ */
+export function layOutWhenApplied(): Promise<void> {
+  return nextTick(() => {
+    void document.documentElement.offsetHeight;
+  });
 }

@@ -14,7 +14,7 @@
 import { onScopeDispose, shallowRef, type Ref } from 'vue';
 import type { Envelope, PageReply } from '@contract';
 import { isFailure } from './failure';
-import { nextFrame, nextIdle } from './next-frame';
+import { layOutWhenApplied, nextFrame, nextIdle } from './next-frame';
 import { loading } from './utils';
 
 /** What a page needs of its `<paged-list>`. */
@@ -80,12 +80,17 @@ export function usePagedEntries<E>(
       await landing();
       return reply;
     };
+    // Each idle piece lays out what it changed before the moment ends (the indicator gone, the entries drawn).
     try {
       const { data } = await (loadingText === false ? ask() : quietlyUnder(loadingText, ask));
-      if (later) await nextIdle();
+      if (later) {
+        void layOutWhenApplied();
+        await nextIdle();
+      }
       if (mine !== start) return;
       entries.value = page === 1 ? data.list : [...entries.value, ...data.list];
       list.value?.endPage(data.list.length, data.count);
+      if (later) void layOutWhenApplied();
     } catch (error) {
       // A failed request ends the list as it stands and says nothing; anything but a failure record is a
       // fault of ours and is logged.

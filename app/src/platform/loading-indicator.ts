@@ -45,16 +45,24 @@ let drawn: { mask: HTMLElement; box: HTMLElement; spinner: HTMLElement; text: HT
 let turning: ReturnType<typeof setInterval> | undefined;
 let step = 0;
 
+// A step is drawn in the next animation frame, with the frame's own style pass: set by the timer, between frames,
+// it would be restyled by the next scroll event's offset read, a pass of its own.
+let stepFrame = 0;
 function startTurning(spinner: HTMLElement): void {
   turning ??= setInterval(() => {
     step = (step + 1) % 12;
-    spinner.style.transform = `rotate(${step * 30}deg)`;
+    stepFrame ||= requestAnimationFrame(() => {
+      stepFrame = 0;
+      spinner.style.transform = `rotate(${step * 30}deg)`;
+    });
   }, SPINNER_STEP_MS);
 }
 
 function stopTurning(): void {
   clearInterval(turning);
+  cancelAnimationFrame(stepFrame);
   turning = undefined;
+  stepFrame = 0;
 }
 
 function showOrHide(element: HTMLElement, shown: boolean): void {

@@ -37,8 +37,8 @@ describe('prompts', () => {
     await vi.waitFor(() => expect(shownToast()).toBe(''));
   });
 
-  it('turns the loading spinner a bar at a time while it is up, by a timer and not by an animation, and stops it with it', async () => {
-    vi.useFakeTimers();
+  it('turns the loading spinner a bar at a time while it is up, by a timer drawn in the next frame and not by an animation, and stops it with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
     try {
       showLoading('加载中');
       const spinner = document.querySelector<HTMLElement>('.zq-loading .van-loading__spinner')!;
@@ -46,6 +46,8 @@ describe('prompts', () => {
       const angle = () => Number(/rotate\((\d+)deg\)/.exec(spinner.style.transform)?.[1] ?? 0);
       const before = angle();
       vi.advanceTimersByTime(800 / 12 + 1);
+      expect(angle(), 'not between frames').toBe(before);
+      vi.advanceTimersByTime(16);
       expect(angle()).toBe((before + 30) % 360);
       vi.advanceTimersByTime(800 / 12);
       expect(angle()).toBe((before + 60) % 360);
