@@ -233,15 +233,17 @@ describe('paged list', () => {
 
   it('shows the back-to-top button after scrolling down, at the option set offset, and reports the scroll', async () => {
     const { wrapper } = mountList(defaultListOptions);
-    expect(wrapper.find('.paged-list__top').exists()).toBe(false);
+    const button = () => wrapper.find('.paged-list__top');
+    expect(button().classes()).toContain('is-hidden');
     const scroller = wrapper.find('.paged-list__scroller').element as HTMLElement;
     scroller.scrollTop = 400;
     await wrapper.find('.paged-list__scroller').trigger('scroll');
-    expect(wrapper.find('.paged-list__top').attributes('style')).toContain('calc(100px + env(safe-area-inset-bottom))');
+    expect(button().classes()).not.toContain('is-hidden');
+    expect(button().attributes('style')).toContain('calc(100px + env(safe-area-inset-bottom))');
     expect(wrapper.emitted('scroll')).toEqual([[{ scrollTop: 400 }]]);
   });
 
-  it('draws its entries again only when the back-to-top button comes or goes, not on every scroll', async () => {
+  it('draws its entries again on no scroll, the back-to-top button coming and going included', async () => {
     // Each drawing of the list asks the page for its entries' nodes: with hundreds of entries, that costs.
     let renders = 0;
     const { wrapper } = mountWithPlatform(PagedList, {
@@ -255,13 +257,11 @@ describe('paged list', () => {
       await nextTick();
     };
     const first = renders;
-    for (const top of [10, 20, 30]) await scrollTo(top);
+    for (const top of [10, 20, 30, 400, 500, 600, 700]) await scrollTo(top);
+    expect(wrapper.find('.paged-list__top').classes()).not.toContain('is-hidden');
+    await scrollTo(0);
+    expect(wrapper.find('.paged-list__top').classes()).toContain('is-hidden');
     expect(renders).toBe(first);
-    await scrollTo(400);
-    const shown = renders;
-    for (const top of [500, 600, 700]) await scrollTo(top);
-    expect(renders).toBe(shown);
-    expect(wrapper.find('.paged-list__top').exists()).toBe(true);
   });
 
   it('lets a page handle the pull itself', async () => {
