@@ -20,6 +20,15 @@ describe('the width a picture is asked for', () => {
     expect(sizedPicture(url, width, ratio, '/oss')).toBe(expected);
   });
 
+  it('follows the content server it is given, call by call', () => {
+    const far = 'https://cdn.test/oss/catalogue/body/1.png';
+    expect([sizedPicture(far, 117, 2, 'https://cdn.test/oss'), sizedPicture(far, 117, 2, '/oss'), sizedPicture(far, 117, 2, 'https://cdn.test/oss/')]).toEqual([
+      `${far}?w=240`,
+      far,
+      `${far}?w=240`,
+    ]);
+  });
+
   it('agrees with the widths the server takes', () => {
     for (const px of [1, 119, 120, 121, 500, 720]) expect(pictureWidthOf(String(pictureWidthFor(px)))).toBe(pictureWidthFor(px));
     expect([pictureWidthFor(721), pictureWidthOf('241'), pictureWidthOf(240), pictureWidthOf('0240')]).toEqual([undefined, undefined, undefined, 240]);

@@ -27,7 +27,7 @@ describe('body card', () => {
     [10, '#82848a', true],
   ])('status %s: label %s, grey picture %s', async (obs_status, colour, grey) => {
     const { wrapper } = await mountOnPage(BodyItem, { items: { ...entry, obs_status } });
-    expect((wrapper.find('.body-item__status').element as HTMLElement).style.background).toBe(colour);
+    expect((wrapper.find('.body-item__status').element as HTMLElement).style.backgroundColor).toBe(colour);
     expect(wrapper.find('.body-item__thumb').classes('is-grey')).toBe(grey);
   });
 
@@ -76,6 +76,7 @@ describe('body card', () => {
     expect(wrapper.find('.body-item__name').text()).toBe('M42');
     expect(wrapper.find('.body-item__badge').exists()).toBe(false);
     expect(wrapper.find('.body-item__thumb').classes('is-grey')).toBe(true);
+    expect((wrapper.find('.body-item__status').element as HTMLElement).style.backgroundColor).toBe('#82848a');
     // The old picture is gone at once; the new one is asked for once it is seen, as on a new card.
     expect(wrapper.find('.body-item__thumb').attributes('src')).toBe(BLANK_PICTURE);
     revealPictures(100);
