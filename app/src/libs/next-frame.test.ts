@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, ref } from 'vue';
-import { FRAME_WAIT_MAX_MS, IDLE_WAIT_MAX_MS, layOutWhenApplied, nextFrame, nextIdle } from './next-frame';
+import { FRAME_WAIT_MAX_MS, IDLE_WAIT_MAX_MS, frameIsClaimed, layOutWhenApplied, nextFrame, nextIdle } from './next-frame';
 
 describe('nextFrame', () => {
   afterEach(() => {
@@ -31,17 +31,18 @@ describe('nextFrame', () => {
     expect(resolved).toHaveBeenCalledTimes(1);
   });
 
-  it('nextIdle resolves in the browser\'s idle time, waiting at most its limit, and in a frame where there is none', async () => {
-    const idle: [IdleRequestCallback, IdleRequestOptions | undefined][] = [];
-    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => idle.push([run, options]));
+  it('nextIdle resolves in the browser\'s idle time, and in a frame where there is none', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
     let done = false;
     const waiting = nextIdle().then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
-    expect(idle[0][1]).toEqual({ timeout: IDLE_WAIT_MAX_MS });
-    idle[0][0]({ didTimeout: false, timeRemaining: () => 10 });
+    idle[0]({ didTimeout: false, timeRemaining: () => 10 });
     await waiting;
     expect(done).toBe(true);
+    expect(frameIsClaimed(0), 'an idle moment takes no frame').toBe(false);
 
     vi.stubGlobal('requestIdleCallback', undefined);
     let frame: FrameRequestCallback | undefined;
@@ -49,6 +50,30 @@ describe('nextFrame', () => {
     const inFrame = nextIdle();
     frame!(0);
     await inFrame;
+  });
+
+  it('nextIdle on a page with no idle moment takes the next frame, which work ahead of need then leaves alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle: IdleRequestCallback[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
+    let frame: FrameRequestCallback | undefined;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => ((frame = run), 1));
+    const resolved = vi.fn();
+    void nextIdle().then(resolved);
+    await vi.advanceTimersByTimeAsync(IDLE_WAIT_MAX_MS - 1);
+    expect([frame, frameIsClaimed(500)]).toEqual([undefined, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cancelled).toEqual([1]);
+    expect(frameIsClaimed(500), 'claimed before it comes').toBe(true);
+    frame!(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resolved).toHaveBeenCalledTimes(1);
+    // Claimed for that frame's other callbacks, not for the next.
+    expect([frameIsClaimed(500), frameIsClaimed(516.7)]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MAX_MS);
+    expect(resolved).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -71,7 +71,8 @@ export function usePagedEntries<E>(
     // page is asked for ahead of need (the list reads ahead), so its work is spread over the browser's idle
     // moments, one piece in each: the loading state shown, the request started (a few milliseconds of the
     // main thread on a slow phone), the indicator taken away, the entries drawn. Done together, they and the
-    // restyling they leave for the next frame made that frame late.
+    // restyling they leave for the next frame made that frame late. While the page is too busy for idle
+    // moments (a fast scroll on a slow phone), each piece takes a frame of its own (see `nextIdle`).
     const later = page > 1;
     const landing = later ? nextIdle : nextFrame;
     const ask = async () => {

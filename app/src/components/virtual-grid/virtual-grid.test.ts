@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, provide, ref } from 'vue';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
+import { IDLE_WAIT_MAX_MS, nextIdle } from '@/libs/next-frame';
 import VirtualGrid, { LATE_FRAME_MS, LATE_FRAMES_WAITED } from './virtual-grid';
 import { assignCells, gridHeight, gridWindow, type GridShape } from './rows';
 
@@ -307,6 +308,30 @@ describe('virtual grid', () => {
       expect(near()).toEqual(before);
       await nextFrame();
       expect(near()).toEqual([...before, 'M21']);
+    });
+
+    it('draws no card of the overscan in a frame taken by a list\'s page on a page with no idle time', async () => {
+      const { seen, measure, scrollTo } = mountGrid(100, 110);
+      const near = () => seen(890, 520);
+      await measure(210, 300);
+      await scrollTo(1000);
+      const drawn = near();
+      const idleWas = [globalThis.requestIdleCallback, globalThis.cancelIdleCallback];
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      globalThis.requestIdleCallback = () => 1; // no idle moment comes
+      globalThis.cancelIdleCallback = () => undefined;
+      try {
+        const applied = nextIdle();
+        await vi.advanceTimersByTimeAsync(IDLE_WAIT_MAX_MS);
+        await nextFrame();
+        await applied;
+        expect(near()).toEqual(drawn);
+        await nextFrame();
+        expect(near()).toEqual([...drawn, 'M25']);
+      } finally {
+        vi.useRealTimers();
+        [globalThis.requestIdleCallback, globalThis.cancelIdleCallback] = idleWas as [typeof requestIdleCallback, typeof cancelIdleCallback];
+      }
     });
 
     it('keeps a card that scrolls out of view while it stays near, and gives its cell away once it is past', async () => {

@@ -29,6 +29,7 @@
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
 import { computed, defineComponent, h, inject, onBeforeUnmount, onMounted, ref, shallowRef, useId, watch, withMemo, type VNode, type VNodeChild } from 'vue';
+import { frameIsClaimed } from '@/libs/next-frame';
 import { LIST_SCROLLER } from '@/components/paged-list/scroller';
 import GridCell, { type CardSlot } from './grid-cell';
 import { assignCells, cellHeight, distanceFromView, gridHeight, gridWindow, keptCards, nextCard, type GridShape, type GridWindow } from './rows';
@@ -125,7 +126,8 @@ export default defineComponent(
       },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
-    // before it) has no room left for a card: the overscan's next card waits, a few frames at most.
+    // before it) has no room left for a card: the overscan's next card waits, a few frames at most. So does a
+    // frame claimed by other work (a list's later page, applied in a frame when the page has no idle time).
     let waitedFrames = 0;
     function onFrame(frameStart: number): void {
       frame = 0;
@@ -134,7 +136,7 @@ export default defineComponent(
         viewTop.value = scrolledTo - trackTop;
       }
       const late = performance.now() - frameStart > LATE_FRAME_MS && waitedFrames < LATE_FRAMES_WAITED;
-      const admit = !entriesLanded && !late;
+      const admit = !entriesLanded && !late && !frameIsClaimed(frameStart);
       waitedFrames = late ? waitedFrames + 1 : 0;
       entriesLanded = false;
       if (settle(admit)) frame = requestAnimationFrame(onFrame);
