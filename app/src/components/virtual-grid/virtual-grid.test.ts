@@ -264,6 +264,16 @@ describe('virtual grid', () => {
   });
 
   describe('with rows drawn ahead of and behind the viewport', () => {
+    // 100 entries with 110 px more each way, scrolled to 1000: the view holds rows 9–11, the overscan rows 8 and 12.
+    // `drawn` is what the scroll's own frame drew.
+    async function scrolledIn() {
+      const grid = mountGrid(100, 110);
+      await grid.measure(210, 300);
+      await grid.scrollTo(1000);
+      const near = () => grid.seen(890, 520);
+      return { ...grid, near, drawn: near() };
+    }
+
     it('draws the cards in view at once and one of the others each frame, nearest first', async () => {
       // 110 px more each way: at 1000 the view holds rows 9–11 (M19–M24), the overscan rows 8 and 12.
       const { seen, measure, scrollTo } = mountGrid(100, 110);
@@ -281,11 +291,7 @@ describe('virtual grid', () => {
     });
 
     it('draws no card of the overscan in a frame that starts late, for a few frames at most', async () => {
-      const { seen, measure, scrollTo } = mountGrid(100, 110);
-      const near = () => seen(890, 520);
-      await measure(210, 300);
-      await scrollTo(1000);
-      const drawn = near();
+      const { near, drawn } = await scrolledIn();
       for (let i = 0; i < LATE_FRAMES_WAITED; i++) await nextFrame(LATE_FRAME_MS + 5);
       expect(near()).toEqual(drawn);
       await nextFrame(LATE_FRAME_MS + 5); // late once more: the card comes all the same
@@ -311,11 +317,7 @@ describe('virtual grid', () => {
     });
 
     it('draws no card of the overscan in a frame taken by a list\'s page on a page with no idle time', async () => {
-      const { seen, measure, scrollTo } = mountGrid(100, 110);
-      const near = () => seen(890, 520);
-      await measure(210, 300);
-      await scrollTo(1000);
-      const drawn = near();
+      const { near, drawn } = await scrolledIn();
       const idleWas = [globalThis.requestIdleCallback, globalThis.cancelIdleCallback];
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       globalThis.requestIdleCallback = () => 1; // no idle moment comes
