@@ -31,13 +31,14 @@ export interface GridWindow {
 
 /**
  * The cards to draw for a viewport `viewHeight` high whose top is `viewTop` px below the grid's top: whole rows
- * that meet the viewport widened by `overscan` px each way, so a card is there before it scrolls in.
+ * that meet the viewport widened by `overscan` px below and `overscanAbove` px above (as much as below unless
+ * given), so a card is there before it scrolls in.
  */
-export function gridWindow(shape: GridShape, count: number, viewTop: number, viewHeight: number, overscan: number): GridWindow {
+export function gridWindow(shape: GridShape, count: number, viewTop: number, viewHeight: number, overscan: number, overscanAbove = overscan): GridWindow {
   const row = cellHeight(shape) + shape.gap;
   if (!(row > 0) || count === 0) return { first: 0, end: count };
   const rows = Math.ceil(count / shape.columns);
-  const firstRow = Math.min(rows, Math.max(0, Math.floor((viewTop - overscan) / row)));
+  const firstRow = Math.min(rows, Math.max(0, Math.floor((viewTop - overscanAbove) / row)));
   const endRow = Math.min(rows, Math.max(firstRow, Math.ceil((viewTop + viewHeight + overscan) / row)));
   return { first: Math.min(count, firstRow * shape.columns), end: Math.min(count, endRow * shape.columns) };
 }

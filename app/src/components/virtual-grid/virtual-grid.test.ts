@@ -23,6 +23,12 @@ describe('grid rows', () => {
     expect(gridWindow(shape, count, top, height, overscan)).toEqual({ first, end });
   });
 
+  it('widens the window by other amounts above and below when given both', () => {
+    // At 1000, 300 high: 220 px below reaches row 13, 55 px above row 8; the other way round rows 7–12.
+    expect(gridWindow(shape, 100, 1000, 300, 220, 55)).toEqual({ first: 16, end: 28 });
+    expect(gridWindow(shape, 100, 1000, 300, 55, 220)).toEqual({ first: 14, end: 26 });
+  });
+
   it.each([
     // cells before, places drawn now (the first of them in view), entries → cells after
     [[], [0, 1, 2], 9, [0, 1, 2]],
@@ -334,6 +340,23 @@ describe('virtual grid', () => {
         vi.useRealTimers();
         [globalThis.requestIdleCallback, globalThis.cancelIdleCallback] = idleWas as [typeof requestIdleCallback, typeof cancelIdleCallback];
       }
+    });
+
+    it('reaches the whole overscan the way the list scrolls, and a quarter of it the other way', async () => {
+      // 220 px more, 55 px the other way: at 1000 going down rows 8–13 are near, at 990 going up rows 7–12.
+      const { names, seen, measure, scrollTo } = mountGrid(100, 220);
+      const settled = async () => {
+        for (let i = 0; i < 8; i++) await nextFrame();
+      };
+      await measure(210, 300);
+      await scrollTo(1000);
+      await settled();
+      expect(seen(770, 760)).toEqual(made(28).slice(16).map((e) => e.name));
+      await scrollTo(990);
+      await settled();
+      expect(seen(770, 760)).toEqual(made(26).slice(14).map((e) => e.name));
+      // Row 7's cards took the cells of row 13's, the farthest behind.
+      expect(names()).not.toContain('M27');
     });
 
     it('keeps a card that scrolls out of view while it stays near, and gives its cell away once it is past', async () => {

@@ -20,7 +20,10 @@
  * it draws the first rows as a plain grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
- * frame, nearest first, in frames that start on time. Building a card and laying it out is most of a frame's
+ * frame, nearest first, in frames that start on time. The overscan reaches `overscan` px (half a view unless
+ * given) the way the list last scrolled and a quarter of that the other way: cards just scrolled past are
+ * still there for a turn back, and the grid needs fewer cells (every cell is laid out and painted in every
+ * frame of a scroll). Building a card and laying it out is most of a frame's
  * work at a phone's speed, so a row scrolling near never builds its cards in the same frame, and a frame already
  * late (the page laid out in a scroll event, a task or a collection before it) leaves its card to the next;
  * scrolling at a finger's pace, the overscan is filled long before its cards come into view. A page of entries
@@ -40,6 +43,8 @@ const UNMEASURED_ROWS = 6;
 export const LATE_FRAME_MS = 8;
 /** The most frames in a row that a card of the overscan waits for a frame with room. */
 export const LATE_FRAMES_WAITED = 3;
+/** The share of the overscan kept behind the way the list scrolls. */
+export const OVERSCAN_BEHIND = 0.25;
 
 /** How far `element` sits below the top of `scroller`'s content, px, from layout offsets (transforms aside). */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
@@ -67,7 +72,13 @@ export default defineComponent(
 
     const shape = computed<GridShape>(() => ({ width: width.value, columns: props.columns ?? 1, gap: props.gap ?? 0, cellRatio: props.cellRatio ?? 1 }));
     const measured = computed(() => width.value > 0 && viewHeight.value > 0);
-    const windowOf = (overscan: number) => gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, overscan);
+    // Whether the list last scrolled up: the overscan's larger part is then above the view.
+    const scrollingUp = ref(false);
+    const windowOf = (overscan: number) => {
+      const behind = overscan * OVERSCAN_BEHIND;
+      const [below, above] = scrollingUp.value ? [behind, overscan] : [overscan, behind];
+      return gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, below, above);
+    };
     const unmeasuredEnd = () => Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns);
     // Plain numbers, so a scroll that keeps the same rows in the window renders nothing.
     const nearFirst = computed(() => (measured.value ? windowOf(props.overscan ?? viewHeight.value / 2).first : 0));
@@ -133,7 +144,9 @@ export default defineComponent(
       frame = 0;
       if (scrolled) {
         scrolled = false;
-        viewTop.value = scrolledTo - trackTop;
+        const top = scrolledTo - trackTop;
+        if (top !== viewTop.value) scrollingUp.value = top < viewTop.value;
+        viewTop.value = top;
       }
       const late = performance.now() - frameStart > LATE_FRAME_MS && waitedFrames < LATE_FRAMES_WAITED;
       const admit = !entriesLanded && !late && !frameIsClaimed(frameStart);
