@@ -342,21 +342,27 @@ describe('virtual grid', () => {
       }
     });
 
-    it('reaches the whole overscan the way the list scrolls, and a quarter of it the other way', async () => {
-      // 220 px more, 55 px the other way: at 1000 going down rows 8–13 are near, at 990 going up rows 7–12.
+    it('reaches the whole overscan the way the list scrolls and a quarter of it the other way, turning after more than that quarter', async () => {
+      // 220 px more, 55 px the other way: at 1000 going down rows 8–13 are near, at 900 going up rows 6–11.
       const { names, seen, measure, scrollTo } = mountGrid(100, 220);
       const settled = async () => {
         for (let i = 0; i < 8; i++) await nextFrame();
       };
+      const cards = (from: number, to: number) => made(to).slice(from - 1).map((e) => e.name);
       await measure(210, 300);
       await scrollTo(1000);
       await settled();
-      expect(seen(770, 760)).toEqual(made(28).slice(16).map((e) => e.name));
-      await scrollTo(990);
+      expect(seen(660, 870)).toEqual(cards(17, 28));
+      await scrollTo(960); // back 40 px: still the way down
       await settled();
-      expect(seen(770, 760)).toEqual(made(26).slice(14).map((e) => e.name));
-      // Row 7's cards took the cells of row 13's, the farthest behind.
-      expect(names()).not.toContain('M27');
+      expect(seen(660, 870)).toEqual(cards(17, 28));
+      await scrollTo(900); // back 100 px: the way up
+      await settled();
+      expect(seen(660, 870)).toEqual(cards(13, 24));
+      expect(names()).not.toContain('M27'); // rows 6–7 took the cells of rows 12–13, the farthest behind
+      await scrollTo(0); // at the top the way is down
+      await settled();
+      expect(seen(0, 550)).toEqual(cards(1, 10));
     });
 
     it('keeps a card that scrolls out of view while it stays near, and gives its cell away once it is past', async () => {

@@ -72,8 +72,17 @@ export default defineComponent(
 
     const shape = computed<GridShape>(() => ({ width: width.value, columns: props.columns ?? 1, gap: props.gap ?? 0, cellRatio: props.cellRatio ?? 1 }));
     const measured = computed(() => width.value > 0 && viewHeight.value > 0);
-    // Whether the list last scrolled up: the overscan's larger part is then above the view.
+    // Whether the list is scrolling up: the overscan's larger part is then above the view. The way turns once the
+    // list has gone back farther than the overscan behind reaches, so a small turn back (whose cards are still
+    // drawn) gives no cell away; at the top the way is down.
     const scrollingUp = ref(false);
+    let farthest = 0; // the offset farthest the current way
+    const overscanPx = () => props.overscan ?? viewHeight.value / 2;
+    function followWay(top: number): void {
+      if (top <= 0) [scrollingUp.value, farthest] = [false, 0];
+      else if (scrollingUp.value ? top < farthest : top > farthest) farthest = top;
+      else if (Math.abs(top - farthest) > overscanPx() * OVERSCAN_BEHIND) [scrollingUp.value, farthest] = [!scrollingUp.value, top];
+    }
     const windowOf = (overscan: number) => {
       const behind = overscan * OVERSCAN_BEHIND;
       const [below, above] = scrollingUp.value ? [behind, overscan] : [overscan, behind];
@@ -81,8 +90,8 @@ export default defineComponent(
     };
     const unmeasuredEnd = () => Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns);
     // Plain numbers, so a scroll that keeps the same rows in the window renders nothing.
-    const nearFirst = computed(() => (measured.value ? windowOf(props.overscan ?? viewHeight.value / 2).first : 0));
-    const nearEnd = computed(() => (measured.value ? windowOf(props.overscan ?? viewHeight.value / 2).end : unmeasuredEnd()));
+    const nearFirst = computed(() => (measured.value ? windowOf(overscanPx()).first : 0));
+    const nearEnd = computed(() => (measured.value ? windowOf(overscanPx()).end : unmeasuredEnd()));
     const viewFirst = computed(() => (measured.value ? windowOf(0).first : 0));
     const viewEnd = computed(() => (measured.value ? windowOf(0).end : unmeasuredEnd()));
     const near = (): GridWindow => ({ first: nearFirst.value, end: nearEnd.value });
@@ -144,9 +153,8 @@ export default defineComponent(
       frame = 0;
       if (scrolled) {
         scrolled = false;
-        const top = scrolledTo - trackTop;
-        if (top !== viewTop.value) scrollingUp.value = top < viewTop.value;
-        viewTop.value = top;
+        viewTop.value = scrolledTo - trackTop;
+        followWay(viewTop.value);
       }
       const late = performance.now() - frameStart > LATE_FRAME_MS && waitedFrames < LATE_FRAMES_WAITED;
       const admit = !entriesLanded && !late && !frameIsClaimed(frameStart);
