@@ -21,8 +21,9 @@
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first, in frames that start on time. The overscan reaches `overscan` px (half a view unless
- * given) the way the list last scrolled and a quarter of that the other way: cards just scrolled past are
- * still there for a turn back, and the grid needs fewer cells (every cell is laid out and painted in every
+ * given) the way the list is going and a quarter of that the other way (the way turns once the list has gone
+ * back farther than that quarter): cards just scrolled past are still there for a turn back, and the grid needs
+ * fewer cells (every cell is laid out and painted in every
  * frame of a scroll). Building a card and laying it out is most of a frame's
  * work at a phone's speed, so a row scrolling near never builds its cards in the same frame, and a frame already
  * late (the page laid out in a scroll event, a task or a collection before it) leaves its card to the next;
