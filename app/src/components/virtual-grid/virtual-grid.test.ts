@@ -365,6 +365,29 @@ describe('virtual grid', () => {
       expect(seen(0, 550)).toEqual(cards(1, 10));
     });
 
+    it('asks for no frame on a scroll that keeps its window, and for one when a row\'s edge is crossed', async () => {
+      const { near, drawn, scrollTo, wrapper } = await scrolledIn();
+      for (let i = 0; i < 4; i++) await nextFrame();
+      const settled = near();
+      expect(settled).toEqual([...drawn, 'M25', 'M17', 'M26'].sort((a, b) => Number(a.slice(1)) - Number(b.slice(1))));
+      const scrollBy = (top: number) => {
+        const list = wrapper.find('.scroller').element as HTMLElement;
+        list.scrollTop = top;
+        list.dispatchEvent(new Event('scroll'));
+      };
+      // Rows are 110 px apart. At 1000 going down the view holds rows 9–11 and the overscan reaches 27.5 px
+      // above (into row 8) and 110 px below (row 12): the first edge to cross is the overscan above leaving
+      // row 8, at 1017.5.
+      scrollBy(1005);
+      scrollBy(1015);
+      expect(frames).toHaveLength(0);
+      scrollBy(1018);
+      expect(frames).toHaveLength(1);
+      await nextFrame();
+      await scrollTo(1000);
+      expect(near()).toEqual(settled);
+    });
+
     it('keeps a card that scrolls out of view while it stays near, and gives its cell away once it is past', async () => {
       const { names, seen, measure, scrollTo } = mountGrid(100, 110);
       await measure(210, 300);

@@ -15,9 +15,11 @@
  * started again hides the old cards): an element moved among its siblings, or hidden and shown, has all its
  * boxes built again, which was most of what a card cost the page.
  * The track's `aria-owns` gives the cards' reading order, by their places. Where it learns its window: the
- * list's scroll offset (read on each scroll event, acted on in the frame's animation callbacks) and the sizes of
- * the grid and the list (a resize observer), never a layout read while scrolling. Until it has measured itself
- * it draws the first rows as a plain grid.
+ * list's scroll offset (read on each scroll event, acted on in the frame's animation callbacks, and only when it
+ * gives another window than the one drawn) and the sizes of the grid and the list (a resize observer), never a
+ * layout read while scrolling. The offset is a plain number, not reactive state: a scroll that keeps the window
+ * costs the grid no frame's work and no render. Until it has measured itself it draws the first rows as a plain
+ * grid.
  *
  * Cards that meet the viewport are drawn at once; those of the overscan, ahead of it and behind, come one per
  * frame, nearest first, in frames that start on time. The overscan reaches `overscan` px (half a view unless
@@ -65,10 +67,13 @@ export default defineComponent(
   ) => {
     const scroller = inject(LIST_SCROLLER, undefined);
     const track = shallowRef<HTMLElement>();
-    // Measured: the grid's width, the list's visible height, and the list's offset above the grid's top.
+    // Measured: the grid's width and the list's visible height.
     const width = ref(0);
     const viewHeight = ref(0);
-    const viewTop = ref(0);
+    // How far the list is scrolled past the grid's top, and where the grid's top stands in the list: plain
+    // numbers, not reactive. The offset changes with every scroll event, and the grid acts on it only where the
+    // window it gives differs from the one last drawn (see `follow`).
+    let viewTop = 0;
     let trackTop = 0;
 
     const shape = computed<GridShape>(() => ({ width: width.value, columns: props.columns ?? 1, gap: props.gap ?? 0, cellRatio: props.cellRatio ?? 1 }));
@@ -76,27 +81,22 @@ export default defineComponent(
     // Whether the list is scrolling up: the overscan's larger part is then above the view. The way turns once the
     // list has gone back farther than the overscan behind reaches, so a small turn back (whose cards are still
     // drawn) gives no cell away; at the top the way is down.
-    const scrollingUp = ref(false);
+    let scrollingUp = false;
     let farthest = 0; // the offset farthest the current way
     const overscanPx = () => props.overscan ?? viewHeight.value / 2;
     function followWay(top: number): void {
-      if (top <= 0) [scrollingUp.value, farthest] = [false, 0];
-      else if (scrollingUp.value ? top < farthest : top > farthest) farthest = top;
-      else if (Math.abs(top - farthest) > overscanPx() * OVERSCAN_BEHIND) [scrollingUp.value, farthest] = [!scrollingUp.value, top];
+      if (top <= 0) [scrollingUp, farthest] = [false, 0];
+      else if (scrollingUp ? top < farthest : top > farthest) farthest = top;
+      else if (Math.abs(top - farthest) > overscanPx() * OVERSCAN_BEHIND) [scrollingUp, farthest] = [!scrollingUp, top];
     }
-    const windowOf = (overscan: number) => {
+    const windowOf = (overscan: number): GridWindow => {
+      if (!measured.value) return { first: 0, end: Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns) };
       const behind = overscan * OVERSCAN_BEHIND;
-      const [below, above] = scrollingUp.value ? [behind, overscan] : [overscan, behind];
-      return gridWindow(shape.value, props.entries.length, viewTop.value, viewHeight.value, below, above);
+      const [below, above] = scrollingUp ? [behind, overscan] : [overscan, behind];
+      return gridWindow(shape.value, props.entries.length, viewTop, viewHeight.value, below, above);
     };
-    const unmeasuredEnd = () => Math.min(props.entries.length, UNMEASURED_ROWS * shape.value.columns);
-    // Plain numbers, so a scroll that keeps the same rows in the window renders nothing.
-    const nearFirst = computed(() => (measured.value ? windowOf(overscanPx()).first : 0));
-    const nearEnd = computed(() => (measured.value ? windowOf(overscanPx()).end : unmeasuredEnd()));
-    const viewFirst = computed(() => (measured.value ? windowOf(0).first : 0));
-    const viewEnd = computed(() => (measured.value ? windowOf(0).end : unmeasuredEnd()));
-    const near = (): GridWindow => ({ first: nearFirst.value, end: nearEnd.value });
-    const inView = (): GridWindow => ({ first: viewFirst.value, end: viewEnd.value });
+    const near = () => windowOf(overscanPx());
+    const inView = () => windowOf(0);
 
     // The places (indexes) drawn: replaced, never changed in place, and only when a card comes or goes.
     const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), near(), inView()));
@@ -107,27 +107,29 @@ export default defineComponent(
     let arrivedFrom = Infinity;
     // A list started again keeps none of the old list's cards out of sight: the next render lets them wait.
     let restarted = false;
+    // The windows the cards drawn were last settled for: a scroll that gives the same ones needs no frame.
+    let settledNear: GridWindow = { first: 0, end: 0 };
+    let settledView: GridWindow = { first: 0, end: 0 };
     /**
      * Draws what the window needs now, and with `admit` one card more: an arrival in view, or else one of the
      * overscan. Says if any is left for a later frame.
      */
     function settle(admit: boolean): boolean {
-      const kept = keptCards(drawn.value, near(), inView());
+      [settledNear, settledView] = [near(), inView()];
+      const kept = keptCards(drawn.value, settledNear, settledView);
       const arrivals = arrivedFrom === Infinity ? [] : [...kept].filter((at) => at >= arrivedFrom && !drawn.value.has(at)).sort((a, b) => a - b);
       for (const at of arrivals.slice(admit ? 1 : 0)) kept.delete(at);
-      const next = admit && !arrivals.length ? nextCard(kept, near(), inView()) : undefined;
+      const next = admit && !arrivals.length ? nextCard(kept, settledNear, settledView) : undefined;
       if (next !== undefined) kept.add(next);
       if (kept.size !== drawn.value.size || [...kept].some((at) => !drawn.value.has(at))) drawn.value = kept;
       const arrivalsLeft = arrivals.length > (admit ? 1 : 0);
       if (!arrivalsLeft) arrivedFrom = Infinity;
-      return arrivalsLeft || nextCard(kept, near(), inView()) !== undefined;
+      return arrivalsLeft || nextCard(kept, settledNear, settledView) !== undefined;
     }
 
-    // One animation callback a frame does all the grid's work: the offset read in the scroll event, before
-    // this frame changed anything, is applied, and one card of the overscan is drawn. Reads before writes, so
-    // nothing later in the frame lays the page out twice, and all of it is one render of the grid.
-    let scrolledTo = 0;
-    let scrolled = false;
+    // One animation callback a frame does all the grid's work: the window of the offset read in the scroll
+    // event, before this frame changed anything, is drawn, and one card of the overscan with it. Reads before
+    // writes, so nothing later in the frame lays the page out twice, and all of it is one render of the grid.
     let frame = 0;
     // A page of entries landing is a frame's work of its own (the list and its footer drawn again): no card
     // waiting for a frame is drawn in it.
@@ -143,7 +145,7 @@ export default defineComponent(
         if (!appended) {
           restarted = true;
           arrivedFrom = Infinity;
-        } else if (entries.length > held && viewEnd.value > held) arrivedFrom = Math.min(arrivedFrom, held);
+        } else if (entries.length > held && inView().end > held) arrivedFrom = Math.min(arrivedFrom, held);
       },
     );
     // A frame whose callbacks start late (the page laid out in a scroll event, a task or a collection run
@@ -152,11 +154,6 @@ export default defineComponent(
     let waitedFrames = 0;
     function onFrame(frameStart: number): void {
       frame = 0;
-      if (scrolled) {
-        scrolled = false;
-        viewTop.value = scrolledTo - trackTop;
-        followWay(viewTop.value);
-      }
       const late = performance.now() - frameStart > LATE_FRAME_MS && waitedFrames < LATE_FRAMES_WAITED;
       const admit = !entriesLanded && !late && !frameIsClaimed(frameStart);
       waitedFrames = late ? waitedFrames + 1 : 0;
@@ -166,17 +163,23 @@ export default defineComponent(
     function frameSoon(): void {
       frame ||= requestAnimationFrame(onFrame);
     }
+    // A scroll event asks for a frame only when the offset gives another window than the one drawn (or a
+    // frame is coming anyway, for cards still to draw): a list scrolled at a finger's pace crosses a row's edge
+    // in most frames but not all, and a frame with nothing for the grid to do runs none of its work.
+    const sameWindow = (a: GridWindow, b: GridWindow) => a.first === b.first && a.end === b.end;
     function follow(): void {
       const el = scroller?.value;
       if (!el) return;
-      scrolledTo = el.scrollTop;
-      scrolled = true;
-      frameSoon();
+      viewTop = el.scrollTop - trackTop;
+      followWay(viewTop);
+      if (!frame && !(sameWindow(near(), settledNear) && sameWindow(inView(), settledView))) frameSoon();
     }
-    // The window changing otherwise (entries arriving, the grid measured): the cards in view come at once.
-    watch([nearFirst, nearEnd, viewFirst, viewEnd], () => {
+    // The window changing otherwise (entries arriving, the grid measured or given another shape): the cards in
+    // view come at once.
+    function refresh(): void {
       if (settle(false)) frameSoon();
-    });
+    }
+    watch(() => [props.entries.length, width.value, viewHeight.value, props.columns, props.gap, props.cellRatio, props.overscan], refresh);
 
     // A hidden page measures 0 × 0: its grid keeps the window it had. The track growing by a page of entries
     // leaves its top where it was, and the window is then left to the scroll events: the observer reports after
@@ -194,7 +197,8 @@ export default defineComponent(
       if (placed && top === trackTop) return;
       placed = true;
       trackTop = top;
-      viewTop.value = el.scrollTop - trackTop;
+      viewTop = el.scrollTop - trackTop;
+      refresh();
     });
     onMounted(() => {
       const el = scroller?.value;
