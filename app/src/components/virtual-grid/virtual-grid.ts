@@ -25,11 +25,10 @@
  * frame, nearest first, in frames that start on time. The overscan reaches `overscan` px (half a view unless
  * given) the way the list is going and a quarter of that the other way (the way turns once the list has gone
  * back farther than that quarter): cards just scrolled past are still there for a turn back, and the grid needs
- * fewer cells (every cell is laid out and painted in every
- * frame of a scroll). Building a card and laying it out is most of a frame's
- * work at a phone's speed, so a row scrolling near never builds its cards in the same frame, and a frame already
- * late (the page laid out in a scroll event, a task or a collection before it) leaves its card to the next;
- * scrolling at a finger's pace, the overscan is filled long before its cards come into view. A page of entries
+ * fewer cells (every cell is laid out and painted in every frame of a scroll). Building a card and laying it out
+ * is most of a frame's work at a phone's speed, so a row scrolling near never builds its cards in the same frame,
+ * and a frame already late (the page laid out in a scroll event, a task or a collection before it) leaves its
+ * card to the next; scrolling at a finger's pace, the overscan is filled long before its cards come into view. A page of entries
  * landing in view (the scroll has caught up with the list's end) has its cards there come one a frame as well.
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
@@ -98,8 +97,11 @@ export default defineComponent(
     const near = () => windowOf(overscanPx());
     const inView = () => windowOf(0);
 
+    // The windows the cards drawn were last settled for: a scroll that gives the same ones needs no frame.
+    let settledNear = near();
+    let settledView = inView();
     // The places (indexes) drawn: replaced, never changed in place, and only when a card comes or goes.
-    const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), near(), inView()));
+    const drawn = shallowRef<ReadonlySet<number>>(keptCards(new Set(), settledNear, settledView));
     // Entries arriving at the end of the grid (a page landing) may stand in view at once, when the scroll has
     // caught up with the list's end. Those cards come one a frame, top first, as the overscan's do: built all
     // at once, on top of the page's own landing, they would make one long frame. `arrivedFrom` is the first of
@@ -107,9 +109,6 @@ export default defineComponent(
     let arrivedFrom = Infinity;
     // A list started again keeps none of the old list's cards out of sight: the next render lets them wait.
     let restarted = false;
-    // The windows the cards drawn were last settled for: a scroll that gives the same ones needs no frame.
-    let settledNear: GridWindow = { first: 0, end: 0 };
-    let settledView: GridWindow = { first: 0, end: 0 };
     /**
      * Draws what the window needs now, and with `admit` one card more: an arrival in view, or else one of the
      * overscan. Says if any is left for a later frame.
@@ -179,7 +178,7 @@ export default defineComponent(
     function refresh(): void {
       if (settle(false)) frameSoon();
     }
-    watch(() => [props.entries.length, width.value, viewHeight.value, props.columns, props.gap, props.cellRatio, props.overscan], refresh);
+    watch([() => props.entries.length, width, viewHeight, () => props.columns, () => props.gap, () => props.cellRatio, () => props.overscan], refresh);
 
     // A hidden page measures 0 × 0: its grid keeps the window it had. The track growing by a page of entries
     // leaves its top where it was, and the window is then left to the scroll events: the observer reports after
