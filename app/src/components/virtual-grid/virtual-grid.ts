@@ -28,8 +28,9 @@
  * fewer cells (every cell is laid out and painted in every frame of a scroll). Building a card and laying it out
  * is most of a frame's work at a phone's speed, so a row scrolling near never builds its cards in the same frame,
  * and a frame already late (the page laid out in a scroll event, a task or a collection before it) leaves its
- * card to the next; scrolling at a finger's pace, the overscan is filled long before its cards come into view. A page of entries
- * landing in view (the scroll has caught up with the list's end) has its cards there come one a frame as well.
+ * card to the next; scrolling at a finger's pace, the overscan is filled long before its cards come into view.
+ * A page of entries landing in view (the scroll has caught up with the list's end) has its cards there come one
+ * a frame as well.
  *
  * Written as render functions: the slot is called for each drawn entry, which is generic in the entry.
  */
