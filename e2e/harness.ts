@@ -100,6 +100,8 @@ export interface Phone {
   context: BrowserContext;
   /** Console errors and page errors seen since the last check. */
   errors: string[];
+  /** From now on drops the errors that `expected` accepts: ones the journey itself causes, whenever they arrive. */
+  tolerate(expected: (error: string) => boolean): void;
   close(): Promise<void>;
 }
 
@@ -150,10 +152,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     userAgent: userAgents[options.os ?? 'android'],
   });
   const page = await context.newPage();
+  const tolerated: ((error: string) => boolean)[] = [];
   const phone: Phone = {
     page,
     context,
     errors: [],
+    tolerate(expected) {
+      tolerated.push(expected);
+    },
     async close() {
       openPhones.delete(phone);
       await context.close();
@@ -161,10 +167,13 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       if (left.length) throw new Error(`errors in the page:\n${left.join('\n')}`);
     },
   };
+  const report = (error: string) => {
+    if (!tolerated.some((expected) => expected(error))) phone.errors.push(error);
+  };
   page.on('console', (message) => {
-    if (message.type() === 'error') phone.errors.push(`console.error: ${message.text()} (${message.location().url})`);
+    if (message.type() === 'error') report(`console.error: ${message.text()} (${message.location().url})`);
   });
-  page.on('pageerror', (error) => phone.errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('pageerror', (error) => report(`page error: ${error.stack ?? error.message}`));
   openPhones.add(phone);
   return phone;
 }

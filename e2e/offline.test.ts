@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { topPage, withPhoneOnServer, type Phone, type RunningServer } from './harness';
 import { registerByApi, signInPhone } from './sandbox';
 
@@ -40,8 +40,23 @@ describe('the app without a network', () => {
   const account = '13955556666';
   const personal = ['/api/user/info', '/api/order/index', '/api/user/wallet/log'];
 
+  // The requests the network cut: in flight when the phone went offline, or made while it was. The browser
+  // logs each one's failure, sometimes only after the phone is back online; those are this journey's point, and
+  // any other error still fails the test.
+  const inFlight = new Set<Request>();
+  const cut = new Set<string>();
+  let offlineNow = false;
+  const cutFailure = /^console\.error: Failed to load resource: net::ERR_(?:FAILED|INTERNET_DISCONNECTED) \((.*)\)$/;
+
   withPhoneOnServer(async (opened) => {
     ({ server, phone, page } = opened);
+    page.on('request', (request) => {
+      inFlight.add(request);
+      if (offlineNow) cut.add(request.url());
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
+    phone.tolerate((error) => cut.has(cutFailure.exec(error)?.[1] ?? ''));
     await phone.context.addInitScript(() => {
       localStorage.setItem('guide', 'true');
       localStorage.setItem('coupon_time', JSON.stringify('9999999999999'));
@@ -59,12 +74,16 @@ describe('the app without a network', () => {
 
   /** Takes the phone off the network (every request fails) and tells its pages so, as a phone would. */
   async function setOffline(offline: boolean) {
+    if (offline) {
+      offlineNow = true;
+      for (const request of inFlight) cut.add(request.url());
+    }
     await page.evaluate((flag) => (flag ? localStorage.setItem('e2e_offline', '1') : localStorage.removeItem('e2e_offline')), offline);
     await phone.context.setOffline(offline);
     if (!offline) {
-      // The browser logs each request that found no network; those are this journey's point, any other error stays.
-      const offlineFailure = /^console\.error: Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED) /;
-      phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((error) => !offlineFailure.test(error)));
+      // A round trip, so that the requests made just before the network came back have been seen as cut.
+      await page.evaluate(() => 0);
+      offlineNow = false;
     }
   }
 
