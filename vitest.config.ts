@@ -39,9 +39,10 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          // Some cases walk an order through its whole life or draw a result picture; on a loaded machine running
-          // every project at once that can pass the 5 s default.
-          testTimeout: 15_000,
+          // Some cases (and a set-up) walk an order through its whole life or draw a result picture: 5–8 s alone,
+          // and on a loaded machine running every project at once twice that, past the 5 s and 10 s defaults.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: serverTests,
           globalSetup: ['server/src/test/postgres-notice.ts'],
         },
