@@ -22,8 +22,13 @@ async function listening(timeouts?: Parameters<typeof buildApp>[0]['timeouts']) 
 function drip(port: number, first: string, dripMs: number): Promise<{ answer: string; socket: Socket }> {
   return new Promise((resolve, reject) => {
     let answer = '';
-    const socket = connect(port, '127.0.0.1', () => socket.write(first));
-    const timer = setInterval(() => socket.writable && socket.write('x'), dripMs);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    // The drip starts once `first` is written: a socket still connecting takes writes too, and on a busy machine
+    // an early drop would go out ahead of the request line.
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(first);
+      timer = setInterval(() => socket.writable && socket.write('x'), dripMs);
+    });
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('close', () => {
       clearInterval(timer);
