@@ -41,7 +41,9 @@ describe('the AR scene through a camera', () => {
   it('recognises the filmed marker and plays its video on it, drawn at the scene size', async () => {
     await page.goto(`${server.url}/pages/ar/xr?ar_id=1`);
     const scene = topPage(page, 'pages/ar/xr').locator('.ar-scene');
-    await expect.poll(() => scene.getAttribute('data-marker'), { timeout: 40_000 }).toBe('videos1');
+    // Compiling the three markers' targets and tracking take some 20 s of this browser's CPU alone; on a machine
+    // running every journey at once, twice that or more.
+    await expect.poll(() => scene.getAttribute('data-marker'), { timeout: 100_000 }).toBe('videos1');
     await expect.poll(() => scene.innerText()).toContain('已识别，视频播放中');
 
     const clips = page.locator('video.zq-ar__clip');
@@ -57,5 +59,5 @@ describe('the AR scene through a camera', () => {
     // The drawing fills the window below the system bar at the phone's pixel ratio (2).
     const canvas = await page.locator('.zq-ar__canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
     expect(canvas).toEqual([780, 2 * (844 - 44), 390, 844 - 44]);
-  });
+  }, 150_000);
 });

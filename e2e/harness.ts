@@ -28,13 +28,22 @@ export interface StartOptions {
   dbPath?: string;
 }
 
+/**
+ * This process's environment without the test runner's marker: the server then runs as it does for a user,
+ * drawing result files in its worker threads, where under the runner it draws them on its event loop (which held
+ * up every page for the seconds of a drawing).
+ */
+function serverEnvironment(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'VITEST'));
+}
+
 /** Spawns `tsx server/src/main.ts` on a fresh temporary database and a free port; resolves once it listens. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'zenquil-e2e-'));
   const dbPath = options.dbPath ?? join(dir!, 'zenquil.sqlite');
   const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: dbPath, ZENQUIL_SANDBOX: '1', ...options.env },
+    env: { ...serverEnvironment(), PORT: '0', HOST: '127.0.0.1', ZENQUIL_DB: dbPath, ZENQUIL_SANDBOX: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
