@@ -6,3 +6,4 @@ export * from './serve';
 export * from './sandbox';
 export * from './address-limits';
 export * from './caching';
+export { withoutIdleLimit } from './slow-clients';

@@ -1,9 +1,11 @@
 import { connect, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { readSettings } from '../settings';
-import { clientTimeouts } from './slow-clients';
+import { clientTimeouts, timeoutOptions, withoutIdleLimit } from './slow-clients';
 
 // Real sockets against a listening server whose limits are shortened to fractions of a second.
 
@@ -75,5 +77,28 @@ describe('slow clients', async () => {
       keepAlive: clientTimeouts.keepAliveMs,
     });
     expect(app.server.headersTimeout).toBe(300);
+  });
+});
+
+describe('a request the server takes long to answer', async () => {
+  // An idle limit of 300 ms and an answer that takes 900 ms of the server's own (non-blocking) work.
+  const app = Fastify(timeoutOptions({ ...clientTimeouts, idleMs: 300, keepAliveMs: 300 }));
+  app.get('/lifted', (request) => withoutIdleLimit(request, () => sleep(900).then(() => ({ drawn: true }))));
+  app.get('/plain', () => sleep(900).then(() => ({ drawn: true })));
+  app.get('/limits', async (request) => {
+    const during = await withoutIdleLimit(request, async () => request.raw.socket.timeout);
+    return { during, after: request.raw.socket.timeout };
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  afterAll(() => app.close());
+  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+
+  it('is answered when the idle limit is lifted for the work, and not when it is left', async () => {
+    expect(await (await fetch(`${base}/lifted`)).json()).toEqual({ drawn: true });
+    await expect(fetch(`${base}/plain`)).rejects.toThrow();
+  });
+
+  it('has the limit back once the work is done, for the answer and what follows', async () => {
+    expect(await (await fetch(`${base}/limits`)).json()).toEqual({ during: 0, after: 300 });
   });
 });

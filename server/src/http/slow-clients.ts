@@ -1,5 +1,5 @@
 import type { ServerOptions } from 'node:http';
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /**
  * How long the server waits on a client. A connection that drips its headers or its body, or stays open doing
@@ -36,4 +36,21 @@ export function timeoutOptions(
     requestTimeout: t.requestMs,
     http: { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkEveryMs },
   };
+}
+
+/**
+ * Runs the server's own slow work for a request (a result file drawn on its first download) with the idle limit
+ * lifted: meanwhile the client is waiting on us, not idling, and the limit would cut it off before its answer.
+ * The limit is back once the work is done, for the answer's sending and what follows.
+ */
+export async function withoutIdleLimit<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  const socket = request.raw.socket;
+  // A request injected in-process (`inject`) has a stand-in socket without timers.
+  if (typeof socket?.setTimeout !== 'function') return work();
+  socket.setTimeout(0);
+  try {
+    return await work();
+  } finally {
+    if (!socket.destroyed) socket.setTimeout(request.server.server.timeout);
+  }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cachePolicy, serveOperation } from '../http';
+import { cachePolicy, serveOperation, withoutIdleLimit } from '../http';
 import { bodyAi } from '../domain/orders/ai';
 import { bodyCoord, checkMajorBody, observationUrl, orderShare, shootCheck } from '../domain/orders/extras';
 import { cancelOrder, deleteOrder, payOrder, placeOrder } from '../domain/orders/lifecycle';
@@ -43,7 +43,8 @@ export function registerRoutes(app: FastifyInstance): void {
   app.get('/web/results/:key/:name', async (request, reply) => {
     const { key } = request.params as { key: string; name: string };
     if (!/^[0-9a-f]{32}$/.test(key)) return reply.status(404).type('text/plain').send('Not found');
-    const file = await resultFile(app.zenquil.db, key);
+    // A first download waits on the file's drawing, which can take longer than a socket may idle.
+    const file = await withoutIdleLimit(request, () => resultFile(app.zenquil.db, key));
     if (!file) return reply.status(404).type('text/plain').send('Not found');
     return reply
       .header('content-type', file.mime)
