@@ -4,7 +4,7 @@
  * again, timing every frame in the page and taking the main thread's long animation frames as well.
  */
 import { sql } from 'kysely';
-import { chromium } from 'playwright-core';
+import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { openDatabase, seedDatabase } from '../server/src/db';
 import { createClock } from '../server/src/domain/clock';
 
@@ -40,10 +40,10 @@ export interface ScrollResult {
 
 // Runs in the page (as text, so the bundler's helpers stay out). Each frame reads the scroll position before
 // moving it, so the measuring itself forces no layout. The entries are those the list's grid holds (it draws
-// only the ones near the viewport), counted only at the end of the list.
-const scrollThrough = `(target) => new Promise((resolve, reject) => {
-  const scroller = document.querySelector('.zq-page[data-route="pages/subpage/body_list"] .paged-list__scroller');
-  const count = () => Number(scroller.querySelector('.virtual-grid').dataset.entries);
+// only the ones near the viewport; `data-entries`), counted only at the end of the list.
+const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, reject) => {
+  const scroller = document.querySelector(scrollerSelector);
+  const count = () => Number(scroller.querySelector('[data-entries]').dataset.entries);
   const long = [];
   const detail = [];
   new PerformanceObserver((list) => {
@@ -75,12 +75,31 @@ const scrollThrough = `(target) => new Promise((resolve, reject) => {
   requestAnimationFrame(step);
 })`;
 
+const LIST_SCROLLER = '.zq-page[data-route="pages/subpage/body_list"] .paged-list__scroller';
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** Scrolls the page's scroller through at CPU ×4 and reads the throttled main thread's work beside the frames. */
+async function scrollAndCount(page: Page, cdp: CDPSession, scroller: string): Promise<ScrollResult> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: all } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const of = (name: string) => (all.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { scroll: of('Timestamp'), tasks: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
+  };
+  const before = await metrics();
+  const scrolled = (await page.evaluate(`(${scrollThrough})(${JSON.stringify(scroller)}, ${LIST_ENTRIES})`)) as Omit<ScrollResult, 'busy'>;
+  const after = await metrics();
+  const busy = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k as keyof typeof before])])) as ScrollResult['busy'];
+  return { ...scrolled, busy };
+}
+
 export async function scrollLongList(serverUrl: string, chromePath: string): Promise<ScrollResult> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
   try {
     // ZQ_BENCH_CSS: a style sheet laid over the page's (an experiment), past the content policy.
     const bypassCSP = Boolean(process.env.ZQ_BENCH_CSS);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP });
+    const context = await browser.newContext({ ...PHONE, bypassCSP });
     await context.addInitScript(() => localStorage.setItem('guide', 'true'));
     // ZQ_BENCH_DETAIL=1: each long frame with the entries shown then, its style and layout time and its scripts.
     if (process.env.ZQ_BENCH_DETAIL) await context.addInitScript(() => Object.assign(globalThis, { __zqLongDetail: true }));
@@ -89,19 +108,8 @@ export async function scrollLongList(serverUrl: string, chromePath: string): Pro
     await page.locator('.zq-page[data-route="pages/subpage/body_list"] .body-item').first().waitFor({ timeout: 30_000 });
     if (process.env.ZQ_BENCH_CSS) await page.addStyleTag({ content: process.env.ZQ_BENCH_CSS });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: all } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      const of = (name: string) => (all.find((m) => m.name === name)?.value ?? 0) * 1000;
-      return { scroll: of('Timestamp'), tasks: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
-    };
-    const before = await metrics();
     if (process.env.ZQ_BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-    const scrolled = (await page.evaluate(`(${scrollThrough})(${LIST_ENTRIES})`)) as Omit<ScrollResult, 'busy'>;
-    const after = await metrics();
-    const busy = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k as keyof typeof before])])) as ScrollResult['busy'];
-    const result: ScrollResult = { ...scrolled, busy };
+    const result = await scrollAndCount(page, cdp, LIST_SCROLLER);
     if (process.env.ZQ_BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
       const self = new Map<number, number>();
@@ -114,6 +122,30 @@ export async function scrollLongList(serverUrl: string, chromePath: string): Pro
       console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, us]) => `${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`).join('\n'));
     }
     return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The machine's floor for the same scroll: a static page of plain boxes in the list's two columns (no script of
+ * its own, nothing loaded), as tall as the whole list, scrolled by the same loop at CPU ×4. Its worst frame is
+ * what the machine gives a page that does no work of its own at this pace; the long list's can be read against it.
+ */
+export async function scrollBarePage(chromePath: string): Promise<ScrollResult> {
+  const cells = Array.from({ length: LIST_ENTRIES }, (_, i) => `<div class="cell"><b>${i + 1}</b><span>第 ${i + 1} 格</span></div>`).join('');
+  const html = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+    body { margin: 0; background: #0d1020; color: #e8eaf6; font: 14px sans-serif; }
+    .scroller { position: fixed; inset: 0; overflow-y: auto; }
+    .track { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; padding: 10px; }
+    .cell { aspect-ratio: 1; border-radius: 8px; background: #1c2340; display: flex; flex-direction: column; justify-content: flex-end; padding: 8px; }
+  </style><div class="scroller"><div class="track" data-entries="${LIST_ENTRIES}">${cells}</div></div>`;
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.setContent(html);
+    return await scrollAndCount(page, await context.newCDPSession(page), '.scroller');
   } finally {
     await browser.close();
   }

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { abuseFigures } from './abuse';
 import { homeChunkSize } from './app-size';
 import { homeImageBytes } from './home-images';
-import { LIST_ENTRIES, prepareLongList, scrollLongList } from './long-list';
+import { LIST_ENTRIES, prepareLongList, scrollBarePage, scrollLongList } from './long-list';
 import { PUSH_FLOWS, pushToPaint } from './push-paint';
 import { type LoadFigures, serverLoad } from './server-load';
 import { serving } from './serving';
@@ -112,6 +112,9 @@ async function servingFigures(): Promise<void> {
     // Where the long frames fell (the scroll's start, a page landing, the way back up) says what made them.
     const slow = scrolled.slow.map((f) => `${f.ms} ms at ${(f.at / 1000).toFixed(1)} s (${f.down ? 'down' : 'up'}, ${f.top} px)`);
     console.log(`long list: ${slow.length} frames over 40 ms${slow.length ? `: ${slow.slice(0, 12).join(', ')}${slow.length > 12 ? ', …' : ''}` : ''}`);
+    // The same scroll of a static page of plain boxes: the machine's floor at this pace, printed beside the list's.
+    const bare = await scrollBarePage(chromePath());
+    console.log(`bare page, same scroll: worst frame ${bare.worstFrame.toFixed(1)} ms, ${bare.slow.length} frames over 40 ms, main thread busy ${s(bare.busy.tasks)} s of the ${s(bare.busy.scroll)} s scroll`);
     if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
     figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
     figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
