@@ -3,8 +3,8 @@
  * throttling through CDP) — bytes over the wire and the time to first content — then a warm reload, whose
  * requests that still reach the server are counted (with the service worker in charge only the API should).
  */
-import { chromium } from 'playwright-core';
-import { type Seen, startCountingProxy } from './counting-proxy';
+import { type Page, chromium } from 'playwright-core';
+import { type CountingProxy, type Seen, startCountingProxy } from './counting-proxy';
 
 export interface ServingResult {
   /** The cold load's requests as the server answered them. */
@@ -20,6 +20,31 @@ export interface ServingResult {
 }
 
 const THROTTLE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+
+// Resolves once the page has had three idle periods in a row (idle callbacks that did not time out): it has
+// drawn what it had to draw and handed out what its pictures waited for, as far as its own work goes.
+const pageIdle = `new Promise((resolve) => {
+  let quiet = 0;
+  const look = (idle) => (idle.didTimeout ? (quiet = 0) : ++quiet) >= 3 ? resolve() : requestIdleCallback(look, { timeout: 1000 });
+  requestIdleCallback(look, { timeout: 1000 });
+})`;
+
+/**
+ * Waits until a load is over: no request for `quietMs` after the page itself has gone idle, with nothing asked
+ * for in between. Network quiet alone is not enough on a slow machine, where the page can spend longer than
+ * `quietMs` drawing before it asks for its pictures, and a count taken then leaves them out.
+ */
+async function loadOver(page: Page, proxy: CountingProxy, quietMs: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    await proxy.idle(quietMs, Math.max(1, until - Date.now()));
+    const asked = proxy.seen().length;
+    await page.evaluate(pageIdle);
+    await proxy.idle(quietMs, Math.max(1, until - Date.now()));
+    if (proxy.seen().length === asked) return;
+    if (Date.now() > until) throw new Error('the page kept asking for more for a minute');
+  }
+}
 
 export async function serving(serverUrl: string, chromePath: string): Promise<ServingResult> {
   const proxy = await startCountingProxy(serverUrl);
@@ -40,7 +65,7 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
 
     await page.goto(`${proxy.url}/pages/index/index`, { waitUntil: 'load', timeout: 60_000 });
     const homeCardMs = Math.round((await (await homeShown()).jsonValue()) as number);
-    await proxy.idle(1500, 60_000);
+    await loadOver(page, proxy, 1500);
     const cold = proxy.seen();
     const firstContentMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
 
@@ -49,7 +74,7 @@ export async function serving(serverUrl: string, chromePath: string): Promise<Se
     proxy.reset();
     await page.reload({ waitUntil: 'load', timeout: 60_000 });
     await homeShown();
-    await proxy.idle(1500, 60_000);
+    await loadOver(page, proxy, 1500);
     const warm = proxy.seen();
 
     return { cold, coldBytes: cold.reduce((sum, s) => sum + s.bytes, 0), coldRequests: cold.length, firstContentMs, homeCardMs, warm };
