@@ -22,8 +22,10 @@ export interface ServingResult {
 const THROTTLE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
 // Resolves once the page has had three idle periods in a row (idle callbacks that did not time out): it has
-// drawn what it had to draw and handed out what its pictures waited for, as far as its own work goes.
-const pageIdle = `new Promise((resolve) => {
+// drawn what it had to draw and handed out what its pictures waited for, as far as its own work goes. A page
+// that never goes idle within `limitMs` fails the wait rather than holding the run up.
+const pageIdle = `(limitMs) => new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the page was never idle for ' + limitMs + ' ms')), limitMs);
   let quiet = 0;
   const look = (idle) => (idle.didTimeout ? (quiet = 0) : ++quiet) >= 3 ? resolve() : requestIdleCallback(look, { timeout: 1000 });
   requestIdleCallback(look, { timeout: 1000 });
@@ -36,11 +38,12 @@ const pageIdle = `new Promise((resolve) => {
  */
 async function loadOver(page: Page, proxy: CountingProxy, quietMs: number): Promise<void> {
   const until = Date.now() + 60_000;
+  const left = () => Math.max(1, until - Date.now());
   for (;;) {
-    await proxy.idle(quietMs, Math.max(1, until - Date.now()));
+    await proxy.idle(quietMs, left());
     const asked = proxy.seen().length;
-    await page.evaluate(pageIdle);
-    await proxy.idle(quietMs, Math.max(1, until - Date.now()));
+    await page.evaluate(`(${pageIdle})(${left()})`);
+    await proxy.idle(quietMs, left());
     if (proxy.seen().length === asked) return;
     if (Date.now() > until) throw new Error('the page kept asking for more for a minute');
   }
