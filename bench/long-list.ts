@@ -28,8 +28,12 @@ export async function prepareLongList(dbPath: string): Promise<void> {
 export interface ScrollResult {
   entries: number;
   frames: number;
-  /** The longest time between two frames, ms. */
+  /** The longest time between two frames, ms, in whole display intervals (see `worstFrameRead`). */
   worstFrame: number;
+  /** The longest time between two frames as the frames' timestamps read it, ms. */
+  worstFrameRead: number;
+  /** The display's refresh rate during the run, Hz. */
+  refreshHz: number;
   /** The longest animation frame the main thread reported, ms (0 when none passed 50 ms). */
   worstLongFrame: number;
   /** Each frame longer than 40 ms: when (ms into the scroll), where (scroll offset, going down or up) and how long. */
@@ -52,6 +56,22 @@ const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, rejec
       if (globalThis.__zqLongDetail) detail.push({ d: Math.round(e.duration), pre: Math.round(e.renderStart ? e.renderStart - e.startTime : -1), at: Math.round(scroller.scrollTop), style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), blocking: Math.round(e.blockingDuration), scripts: e.scripts.map((s) => Math.round(s.duration) + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop()).join(' | ') });
     }
   }).observe({ type: 'long-animation-frame' });
+  // Frames begin on the display's beats, so the time between two is a whole number of its intervals; the
+  // timestamps are coarsened (to a tenth of a millisecond, with jitter), so three intervals at 60 Hz read 49.9,
+  // 50.0 or 50.1 ms. The worst frame is given in whole intervals, the display's rate measured once the scroll
+  // is over and the page idle (the median gap of 30 frames).
+  const refreshRate = () => new Promise((done) => {
+    const seen = [];
+    let before = 0;
+    const beat = (now) => {
+      if (before) seen.push(now - before);
+      before = now;
+      if (seen.length < 30) return requestAnimationFrame(beat);
+      seen.sort((a, b) => a - b);
+      done(Math.round(1000 / seen[15]));
+    };
+    requestAnimationFrame(beat);
+  });
   const gaps = [];
   const slow = [];
   let last = 0, down = true, waited = 0;
@@ -67,7 +87,11 @@ const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, rejec
       if (top < end - 1) scroller.scrollTop = top + 40;
       else if (++waited % 30 === 0 && count() >= target) down = false;
     } else {
-      if (top <= 0) return resolve({ entries: count(), frames: gaps.length, worstFrame: Math.max(...gaps), worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
+      if (top <= 0) return refreshRate().then((hz) => {
+        const read = Math.max(...gaps);
+        const worstFrame = Math.round((Math.round((read * hz) / 1000) * 10000) / hz) / 10;
+        resolve({ entries: count(), frames: gaps.length, worstFrame, worstFrameRead: read, refreshHz: hz, worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
+      });
       scroller.scrollTop = Math.max(0, top - 40);
     }
     requestAnimationFrame(step);
