@@ -58,8 +58,9 @@ const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, rejec
   }).observe({ type: 'long-animation-frame' });
   // Frames begin on the display's beats, so the time between two is a whole number of its intervals; the
   // timestamps are coarsened (to a tenth of a millisecond, with jitter), so three intervals at 60 Hz read 49.9,
-  // 50.0 or 50.1 ms. The worst frame is given in whole intervals, the display's rate measured once the scroll
-  // is over and the page idle (the median gap of 30 frames).
+  // 50.0 or 50.1 ms. A worst frame read within 0.2 ms of a whole number of intervals is given as that number,
+  // the display's rate measured once the scroll is over and the page idle (the median gap of 30 frames); any
+  // other reading is given as read.
   const refreshRate = () => new Promise((done) => {
     const seen = [];
     let before = 0;
@@ -89,7 +90,8 @@ const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, rejec
     } else {
       if (top <= 0) return refreshRate().then((hz) => {
         const read = Math.max(...gaps);
-        const worstFrame = Math.round((Math.round((read * hz) / 1000) * 10000) / hz) / 10;
+        const whole = (Math.round((read * hz) / 1000) * 1000) / hz;
+        const worstFrame = Math.abs(read - whole) <= 0.2 ? Math.round(whole * 10) / 10 : read;
         resolve({ entries: count(), frames: gaps.length, worstFrame, worstFrameRead: read, refreshHz: hz, worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
       });
       scroller.scrollTop = Math.max(0, top - 40);
