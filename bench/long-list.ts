@@ -28,10 +28,12 @@ export async function prepareLongList(dbPath: string): Promise<void> {
 export interface ScrollResult {
   entries: number;
   frames: number;
-  /** The longest time between two frames, ms, in whole display intervals (see `worstFrameRead`). */
+  /** The longest time between two frames, ms, in whole display intervals when read as such (see `worstFrameRead`). */
   worstFrame: number;
   /** The longest time between two frames as the frames' timestamps read it, ms. */
   worstFrameRead: number;
+  /** How many display intervals that reading is, or null when it is not within the timestamps' coarsening of any. */
+  worstFrameIntervals: number | null;
   /** The display's refresh rate during the run, Hz. */
   refreshHz: number;
   /** The longest animation frame the main thread reported, ms (0 when none passed 50 ms). */
@@ -90,9 +92,10 @@ const scrollThrough = `(scrollerSelector, target) => new Promise((resolve, rejec
     } else {
       if (top <= 0) return refreshRate().then((hz) => {
         const read = Math.max(...gaps);
-        const whole = (Math.round((read * hz) / 1000) * 1000) / hz;
-        const worstFrame = Math.abs(read - whole) <= 0.2 ? Math.round(whole * 10) / 10 : read;
-        resolve({ entries: count(), frames: gaps.length, worstFrame, worstFrameRead: read, refreshHz: hz, worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
+        const n = Math.round((read * hz) / 1000);
+        const intervals = Math.abs(read - (n * 1000) / hz) <= 0.2 ? n : null;
+        const worstFrame = intervals === null ? read : Math.round((intervals * 10000) / hz) / 10;
+        resolve({ entries: count(), frames: gaps.length, worstFrame, worstFrameRead: read, worstFrameIntervals: intervals, refreshHz: hz, worstLongFrame: Math.max(0, ...long), slow, ...(globalThis.__zqLongDetail ? { detail } : {}) });
       });
       scroller.scrollTop = Math.max(0, top - 40);
     }

@@ -116,10 +116,8 @@ async function servingFigures(): Promise<void> {
     const bare = await scrollBarePage(chromePath());
     console.log(`bare page, same scroll: worst frame ${bare.worstFrame.toFixed(1)} ms, ${bare.slow.length} frames over 40 ms, main thread busy ${s(bare.busy.tasks)} s of the ${s(bare.busy.scroll)} s scroll`);
     if (scrolled.entries < LIST_ENTRIES) throw new Error(`the long list showed ${scrolled.entries} of ${LIST_ENTRIES} entries`);
-    const intervals = (r: typeof scrolled) => {
-      const n = Math.round((r.worstFrameRead * r.refreshHz) / 1000);
-      return `${n} display interval${n === 1 ? '' : 's'} at ${r.refreshHz} Hz, read ${r.worstFrameRead.toFixed(1)} ms`;
-    };
+    const intervals = ({ worstFrameIntervals: n, refreshHz, worstFrameRead }: typeof scrolled) =>
+      `${n === null ? 'not whole display intervals' : `${n} display interval${n === 1 ? '' : 's'}`} at ${refreshHz} Hz, read ${worstFrameRead.toFixed(1)} ms`;
     console.log(`long list: worst frame ${scrolled.worstFrame.toFixed(1)} ms (${intervals(scrolled)}); bare page ${bare.worstFrame.toFixed(1)} ms (${intervals(bare)})`);
     figures.push({ name: `worst frame, ${scrolled.entries}-entry list scrolled, CPU x4`, value: scrolled.worstFrame, budget: 50, unit: 'ms' });
     figures.push({ name: 'longest animation frame, same scroll', value: scrolled.worstLongFrame, budget: 50, unit: 'ms' });
