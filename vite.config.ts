@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOME_SOURCE, homeFiles, readViteManifest, startChunk } from './scripts/home-files.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/zenquil', import.meta.url));
@@ -77,6 +78,8 @@ export default defineConfig({
     }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     installableApp(),
+    // Every chunk compiled as it streams in, but the AR scene's large tracking library, of which a page runs little.
+    compileHints(/^scene$/),
     // Brotli and gzip copies of every text file and font, sent by the server to clients that take them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/, threshold: 1024 }),
   ],
