@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { operationPath } from '../contract';
 import { topPage, withPhoneOnServer, type Phone, type RunningServer } from './harness';
 import { registerByApi, signInPhone } from './sandbox';
-import { pickLaterNight } from './shoot-date';
+import { pickLaterNight, selectedDates } from './shoot-date';
 
 // A signed-in user books a normal-mode shoot: mode, observatory, telescope and body through their lists, a night and
 // a start on the date page, the price, the feasibility report with its altitude chart, and the settlement of the
@@ -58,7 +58,7 @@ describe('booking a normal-mode shoot', () => {
     const date = topPage(page, 'pages/shoot/shoot_date');
     await date.waitFor();
     // The server's default night is selected and its start times are loaded.
-    await expect.poll(() => date.locator('.month-calendar__day.is-selected').count()).toBe(1);
+    await expect.poll(() => selectedDates(date)).toHaveLength(1);
     await expect.poll(() => date.locator('.month-calendar__month').innerText()).toMatch(/^\d{4}年\d{1,2}月$/);
     await pickLaterNight(date);
     await date.locator('[data-row="local"]').click();
