@@ -2,8 +2,7 @@
  * V8 compiles most functions only when they are first called, on the main thread. On a throttled phone the
  * long list's first frames of a scroll paid for that: the grid's, the cards' and Vue's patching functions
  * compiled one by one while the first cards were being drawn (some 25 ms of parsing and compiling in the
- * first second of a scroll at CPU ×4, in frames with none to spare), and again for the code that runs only
- * when the list is scrolled back to its top.
+ * first second of a scroll at CPU ×4, in frames with none to spare).
  *
  * The build marks the app's chunks with V8's file-wide compile hint, so V8 compiles every function of a chunk
  * as it streams the chunk in, off the main thread. Chunks the hint would mostly waste work on are left out:
